@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import pkg from "./package.json" with { type: "json" };
 
 const baseExtensions = [
   ".web.tsx",
@@ -27,7 +28,11 @@ export default defineConfig(({ mode }) => ({
   },
   define: {
     __DEV__: JSON.stringify(mode !== "production"),
+    // The build configuration carries the app version, as a phone build's version name would.
+    "import.meta.env.VITE_APP_VERSION": JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
   },
+  // Its package ships Flow sources that the dependency pre-bundler cannot read.
+  optimizeDeps: { exclude: ["react-native-safe-area-context"] },
   build: {
     outDir: mode === "e2e" ? "dist-e2e" : "dist",
     chunkSizeWarningLimit: 2000,

@@ -5,7 +5,14 @@ import { extensionsFor } from "./vite.config.ts";
 export default defineConfig({
   plugins: [react()],
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: "react-native-web" }],
+    alias: [
+      { find: /^react-native$/, replacement: "react-native-web" },
+      // Its CommonJS entry pulls in the real react-native; the ES build resolves through the alias above.
+      {
+        find: /^react-native-safe-area-context$/,
+        replacement: "react-native-safe-area-context/lib/module/index.js",
+      },
+    ],
     extensions: extensionsFor("test"),
   },
   define: { __DEV__: "true" },

@@ -12,3 +12,8 @@ export function getPlatform(): Platform {
   if (!current) throw new Error("Platform not set");
   return current;
 }
+
+/** Forgets the platform set at start, so one test's platform never leaks into the next. */
+export function clearPlatform(): void {
+  current = null;
+}

@@ -1,3 +1,6 @@
-export { getPlatform, setPlatform } from "./current";
+export { clearPlatform, getPlatform, setPlatform } from "./current";
 export { PlatformProvider, usePlatform } from "./PlatformContext";
+export { ShopWebView, type ShopWebViewProps } from "./ShopWebView";
 export type * from "./types";
+export { AlertHost } from "./web/AlertHost";
+export { appDialogs, createDialogStore, type DialogStore } from "./web/dialogStore";

@@ -18,6 +18,8 @@ export interface PushMessage {
 export type PushPermission = "granted" | "denied";
 
 export interface Push {
+  /** False where the device has no push service; then there is no token, no refresh and no taps. */
+  readonly available: boolean;
   requestPermission(): Promise<PushPermission>;
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
@@ -108,6 +110,8 @@ export interface ImagePickOptions {
   quality?: number;
   includeBase64?: boolean;
   multiple?: boolean;
+  /** With `multiple`: at most this many pictures; absent or 0 means no limit. */
+  selectionLimit?: number;
 }
 
 export type ImagePickResult = { cancelled: true } | { cancelled: false; assets: PickedImage[] };
@@ -115,17 +119,28 @@ export type ImagePickResult = { cancelled: true } | { cancelled: false; assets: 
 export interface PickedDocument {
   uri: string;
   name: string;
+  /** Empty when the system does not know the type. */
   mimeType: string;
   size: number;
   base64?: string;
 }
 
-export type DocumentPickResult = { cancelled: true } | { cancelled: false; file: PickedDocument };
+export interface DocumentPickOptions {
+  includeBase64?: boolean;
+  /** Let the person pick several documents at once. */
+  multiple?: boolean;
+  /** A MIME type filter such as "application/pdf"; any type when absent. */
+  type?: string;
+}
+
+/** `file` is the first of `files`, kept for callers that take one document. */
+export type DocumentPickResult =
+  { cancelled: true } | { cancelled: false; file: PickedDocument; files: PickedDocument[] };
 
 export interface Media {
   launchCamera(options?: ImagePickOptions): Promise<ImagePickResult>;
   launchImageLibrary(options?: ImagePickOptions): Promise<ImagePickResult>;
-  pickDocument(options?: { includeBase64?: boolean }): Promise<DocumentPickResult>;
+  pickDocument(options?: DocumentPickOptions): Promise<DocumentPickResult>;
 }
 
 export type QrScanResult = { cancelled: true } | { cancelled: false; value: string };

@@ -1,29 +1,39 @@
-import { useEffect, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Dimensions, StatusBar, StyleSheet } from "react-native";
+import { SafeAreaProvider, SafeAreaView } from "react-native-safe-area-context";
+import { AlertHost } from "../platform";
+import { SessionProvider } from "../session";
+import { COLORS } from "../ui";
+import { VoiceProvider } from "../voice";
+import { AppErrorBoundary } from "./AppErrorBoundary";
+import { EmployeeShell } from "./EmployeeShell";
 
-// Placeholder root until the shell lands: boot text, then the signed-out screen.
+// Children draw at once with no insets; the real insets replace these as soon as they are measured.
+function firstMetrics() {
+  const { width, height } = Dimensions.get("window");
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/** The app's one root: safe areas, the error page, the session, the store phone, then the shell. */
 export function App() {
-  const [booting, setBooting] = useState(true);
-  useEffect(() => {
-    const id = setTimeout(() => setBooting(false), 0);
-    return () => clearTimeout(id);
-  }, []);
   return (
-    <View style={styles.root}>
-      {booting ? (
-        <Text style={styles.muted}>Starting Kestrovan…</Text>
-      ) : (
-        <>
-          <Text style={styles.title}>Kestrovan</Text>
-          <Text style={styles.muted}>Find your shop to sign in.</Text>
-        </>
-      )}
-    </View>
+    <SafeAreaProvider initialMetrics={firstMetrics()} style={styles.root}>
+      <AppErrorBoundary>
+        <SessionProvider>
+          <VoiceProvider>
+            <StatusBar barStyle="dark-content" />
+            {/* The insets stay in the page colour, so the dark status-bar content reads over them. */}
+            <SafeAreaView style={styles.root} edges={["top", "bottom"]}>
+              <EmployeeShell />
+            </SafeAreaView>
+          </VoiceProvider>
+        </SessionProvider>
+      </AppErrorBoundary>
+      {/* Alerts and prompts are drawn in the app, above every screen. */}
+      <AlertHost />
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#0f172a", padding: 24 },
-  title: { color: "#f8fafc", fontSize: 32, fontWeight: "800", marginBottom: 8 },
-  muted: { color: "#94a3b8", fontSize: 16 },
+  root: { flex: 1, backgroundColor: COLORS.bg },
 });

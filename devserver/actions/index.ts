@@ -1,0 +1,23 @@
+// Every action the stand-in shop answers, by its dotted name.
+
+import { callActions } from "./calls.ts";
+import type { ActionHandler } from "./context.ts";
+import { coreActions } from "./core.ts";
+import { messageActions } from "./messages.ts";
+import { taskActions } from "./tasks.ts";
+import { telnyxActions } from "./telnyx.ts";
+import { timeActions } from "./time.ts";
+
+export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
+  ...coreActions,
+  ...messageActions,
+  ...taskActions,
+  ...timeActions,
+  ...telnyxActions,
+  ...callActions,
+});
+
+export function findAction(name: string): ActionHandler | undefined {
+  // Own names only: "constructor" or "__proto__" must not reach Object's members.
+  return Object.hasOwn(ACTIONS, name) ? ACTIONS[name] : undefined;
+}

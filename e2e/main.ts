@@ -1,0 +1,26 @@
+// Runs every browser test in one process, so the app is built and the servers and Chromium are
+// started once per run. `npm run test:e2e -- boot` runs only the test files whose name has "boot".
+import { readdirSync } from "node:fs";
+import { findChromium } from "../scripts/lib/chromium.ts";
+import { installHarness } from "./harness.ts";
+
+try {
+  findChromium();
+} catch (error) {
+  console.error(`\nBrowser tests cannot run.\n${(error as Error).message}\n`);
+  process.exit(1);
+}
+
+const filters = process.argv.slice(2);
+const files = readdirSync(new URL(".", import.meta.url))
+  .filter((name) => name.endsWith(".e2e.test.ts"))
+  .filter((name) => filters.length === 0 || filters.some((filter) => name.includes(filter)))
+  .sort();
+
+if (files.length === 0) {
+  console.error(`No browser test files match ${filters.join(", ")}.`);
+  process.exit(1);
+}
+
+installHarness();
+for (const file of files) await import(`./${file}`);

@@ -1,0 +1,64 @@
+import assert from "node:assert/strict";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, it } from "node:test";
+import { gzipSync } from "node:zlib";
+import { initialJavaScript, initialScriptRefs, median } from "./measure.ts";
+
+describe("median", () => {
+  for (const [samples, expected] of [
+    [[5], 5],
+    [[3, 1, 2], 2],
+    [[40, 10, 30, 20], 25],
+    [[7, 7, 1, 100, 7], 7],
+  ] as const) {
+    it(`of ${samples.join(", ")} is ${expected}`, () => assert.equal(median(samples), expected));
+  }
+
+  it("refuses an empty list instead of answering NaN", () => {
+    assert.throws(() => median([]));
+  });
+});
+
+describe("initialScriptRefs", () => {
+  it("takes module scripts and module preloads in order, once each", () => {
+    const html = `
+      <script type="module" crossorigin src="/assets/index-a.js"></script>
+      <link rel="modulepreload" crossorigin href="/assets/vendor-b.js">
+      <link rel="stylesheet" href="/assets/index.css">
+      <link rel='modulepreload' href='./assets/vendor-b.js'>
+      <script>window.x = 1</script>
+      <script src="/legacy.js"></script>
+      <script type="module" src="https://cdn.example/x.js"></script>
+      <script type="module" src="//cdn.example/y.js"></script>`;
+    assert.deepEqual(initialScriptRefs(html), ["assets/index-a.js", "assets/vendor-b.js"]);
+  });
+
+  it("finds nothing in a page without module scripts", () => {
+    assert.deepEqual(initialScriptRefs("<p>hi</p><script>1</script>"), []);
+  });
+});
+
+describe("initialJavaScript", () => {
+  it("reports raw and gzip sizes of the referenced chunks only", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "kestrovan-measure-"));
+    try {
+      await mkdir(join(dir, "assets"));
+      const entry = "console.log('entry');".repeat(50);
+      await writeFile(join(dir, "assets", "entry.js"), entry);
+      await writeFile(join(dir, "assets", "lazy.js"), "x".repeat(10_000));
+      await writeFile(join(dir, "index.html"), '<script type="module" src="/assets/entry.js"></script>');
+      const sizes = await initialJavaScript(dir);
+      assert.deepEqual(sizes, [
+        {
+          file: "assets/entry.js",
+          bytes: entry.length,
+          gzipBytes: gzipSync(Buffer.from(entry), { level: 9 }).length,
+        },
+      ]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,263 @@
+import { getPlatform } from "../platform/current";
+import type { FetchLike } from "../platform/types";
+import { asRecord, isPresent, isRecord, readRecord, textOf } from "./json";
+import { KestrovanApiError } from "./KestrovanApiError";
+import { resolveShopBaseUrl } from "./resolveShopBaseUrl";
+import type {
+  DeviceRegistration,
+  DiscoveredShop,
+  Discovery,
+  GoogleSignInRequest,
+  KestrovanClientOptions,
+  PasswordSignInRequest,
+  Payload,
+  PinSignInRequest,
+  RegisteredDevice,
+  Session,
+  SignInDeviceFields,
+  Store,
+  Tenant,
+  User,
+} from "./types";
+
+const JSON_TYPE = "application/json";
+const JSON_HEADERS = { "Content-Type": JSON_TYPE, Accept: JSON_TYPE };
+
+// The platform is read at call time, so a client built before the platform is set still works.
+const platformFetch: FetchLike = (input, init) => getPlatform().fetch(input, init);
+
+function notSignedIn(code?: string): KestrovanApiError {
+  return new KestrovanApiError("Not signed in", 401, code);
+}
+
+/**
+ * The shop server's transport: the session and its tokens, the sign-ins, the authorised request
+ * and the generic action call. The catalogue of named operations is built on top of it.
+ */
+export class KestrovanClientCore {
+  readonly fetchImpl: FetchLike;
+  private session: Session | null;
+  private readonly onSessionUpdated?: (session: Session) => void | Promise<void>;
+  private readonly onSessionExpired?: () => void | Promise<void>;
+  private refreshInFlight: Promise<Session | null> | null = null;
+
+  constructor(options: KestrovanClientOptions = {}) {
+    this.session = options.session ?? null;
+    this.fetchImpl = options.fetchImpl ?? platformFetch;
+    this.onSessionUpdated = options.onSessionUpdated;
+    this.onSessionExpired = options.onSessionExpired;
+  }
+
+  getSession(): Session | null {
+    return this.session;
+  }
+
+  /** Replaces the session without calling any callback. */
+  setSession(session: Session | null): void {
+    this.session = session;
+  }
+
+  /** Finds the shop behind what a person typed and reads its discovery document. */
+  async discover(shop: string, domain?: string): Promise<DiscoveredShop> {
+    const { baseUrl, slug } = resolveShopBaseUrl(shop, domain);
+    const response = await this.fetchImpl(`${baseUrl}/api/v1/discovery`, {
+      method: "GET",
+      headers: { Accept: JSON_TYPE },
+    });
+    const document = await readRecord(response);
+    if (response.ok && "brand" in document) {
+      const tenantSlug = textOf(asRecord(document.tenant).slug);
+      return { baseUrl, slug: tenantSlug ?? slug, discovery: document as Discovery };
+    }
+    throw new KestrovanApiError(
+      textOf(document.error) ?? `Shop server returned HTTP ${response.status}`,
+      response.status,
+    );
+  }
+
+  login(baseUrl: string, slug: string, body: PasswordSignInRequest): Promise<Session> {
+    return this.signIn(baseUrl, slug, "/api/v1/auth/login", body, "Invalid email or password");
+  }
+
+  loginWithPin(baseUrl: string, slug: string, body: PinSignInRequest): Promise<Session> {
+    return this.signIn(baseUrl, slug, "/api/v1/auth/pin", body, "Invalid PIN");
+  }
+
+  loginWithSso(baseUrl: string, slug: string, body: GoogleSignInRequest): Promise<Session> {
+    return this.signIn(baseUrl, slug, "/api/v1/auth/sso", body, "Google sign-in failed");
+  }
+
+  private async signIn(
+    rawBaseUrl: string,
+    slug: string,
+    path: string,
+    body: SignInDeviceFields,
+    fallback: string,
+  ): Promise<Session> {
+    const baseUrl = rawBaseUrl.replace(/\/+$/, "");
+    const response = await this.fetchImpl(`${baseUrl}${path}`, {
+      method: "POST",
+      headers: JSON_HEADERS,
+      body: JSON.stringify(body),
+    });
+    const reply = await readRecord(response);
+    const accessToken = textOf(reply.access_token);
+    if (!response.ok || reply.ok !== true || accessToken === undefined) {
+      throw new KestrovanApiError(textOf(reply.error) ?? fallback, response.status);
+    }
+    const tenant = reply.tenant as Tenant | undefined;
+    const session: Session = {
+      baseUrl,
+      slug: textOf(asRecord(tenant).slug) ?? slug,
+      accessToken,
+      refreshToken: textOf(reply.refresh_token),
+      user: reply.user as User | undefined,
+      tenant,
+      stores: Array.isArray(reply.stores) ? (reply.stores as Store[]) : [],
+      activeStoreId: (reply.active_store_id as Session["activeStoreId"] | undefined) ?? null,
+      deviceId: body.device_id ?? null,
+    };
+    this.session = session;
+    await this.onSessionUpdated?.(session);
+    return session;
+  }
+
+  /**
+   * Exchanges the refresh token for a new access token. Everyone who asks while a refresh is under
+   * way shares it and its outcome: the new session, null when the shop refused it (the session is
+   * then gone), or the transport error (the session stays).
+   */
+  refreshSession(): Promise<Session | null> {
+    const session = this.session;
+    if (!session?.refreshToken) return Promise.resolve(null);
+    if (this.refreshInFlight) return this.refreshInFlight;
+    const pending = this.runRefresh(session, session.refreshToken).finally(() => {
+      this.refreshInFlight = null;
+    });
+    this.refreshInFlight = pending;
+    return pending;
+  }
+
+  private async runRefresh(session: Session, refreshToken: string): Promise<Session | null> {
+    const response = await this.fetchImpl(`${session.baseUrl}/api/v1/auth/refresh`, {
+      method: "POST",
+      headers: JSON_HEADERS,
+      body: JSON.stringify({ refresh_token: refreshToken }),
+    });
+    const reply = await readRecord(response);
+    const accessToken = textOf(reply.access_token);
+    if (!response.ok || reply.ok !== true || accessToken === undefined) {
+      this.session = null;
+      await this.onSessionExpired?.();
+      return null;
+    }
+    const next: Session = {
+      ...session,
+      accessToken,
+      refreshToken: textOf(reply.refresh_token) ?? session.refreshToken,
+      activeStoreId: (reply.active_store_id as Session["activeStoreId"] | undefined) ?? session.activeStoreId,
+    };
+    this.session = next;
+    await this.onSessionUpdated?.(next);
+    return next;
+  }
+
+  /** Ends the session here at once, then tells the shop; never fails. */
+  async logout(): Promise<void> {
+    const session = this.session;
+    this.session = null;
+    if (!session) return;
+    try {
+      await this.fetchImpl(`${session.baseUrl}/api/v1/auth/logout`, {
+        method: "POST",
+        headers: { "Content-Type": JSON_TYPE, Authorization: `Bearer ${session.accessToken}` },
+        body: JSON.stringify({ refresh_token: session.refreshToken }),
+      });
+    } catch {
+      // The session is gone on this device whether or not the shop heard of it.
+    }
+  }
+
+  /**
+   * A request to the signed-in shop with its bearer token and store. The token goes only to the
+   * session's own origin: a path that is not a plain absolute path there is refused unsent.
+   * A 401 leads to one shared refresh and one retry.
+   */
+  async authedFetch(path: string, init: RequestInit = {}, retry = true): Promise<Response> {
+    const session = this.session;
+    if (!session) throw notSignedIn("unauthenticated");
+    const url = sameOriginUrl(session.baseUrl, path);
+
+    const headers = new Headers(init.headers);
+    headers.set("Authorization", `Bearer ${session.accessToken}`);
+    if (!headers.has("Accept")) headers.set("Accept", JSON_TYPE);
+    const store = session.activeStoreId;
+    if (store !== null && store !== undefined && store !== "" && !headers.has("x-store-id")) {
+      headers.set("x-store-id", String(store));
+    }
+
+    const response = await this.fetchImpl(url, { ...init, headers });
+    if (response.status !== 401 || !retry || !this.session?.refreshToken) return response;
+    const refreshed = await this.refreshSession();
+    return refreshed ? this.authedFetch(path, init, false) : response;
+  }
+
+  /** Registers this device for push with the shop; a new device id is kept in the session. */
+  async registerDevice(registration: DeviceRegistration): Promise<RegisteredDevice> {
+    const response = await this.authedFetch("/api/v1/devices/register", {
+      method: "POST",
+      headers: { "Content-Type": JSON_TYPE },
+      body: JSON.stringify(registration),
+    });
+    const reply = await readRecord(response);
+    if (!response.ok || reply.ok !== true || !isRecord(reply.device)) {
+      throw new KestrovanApiError(textOf(reply.error) ?? "Device registration failed", response.status);
+    }
+    const device = reply.device as RegisteredDevice;
+    const session = this.session;
+    // A reply without an id says nothing new, so the known device id is kept.
+    if (session && isPresent(device.id) && session.deviceId !== device.id) {
+      const next: Session = { ...session, deviceId: device.id as Session["deviceId"] };
+      this.session = next;
+      await this.onSessionUpdated?.(next);
+    }
+    return device;
+  }
+
+  /** Posts one named server action and yields the reply's `data`. */
+  async executeAction(name: string, payload: Payload = {}): Promise<unknown> {
+    const response = await this.authedFetch(`/api/v1/actions/${encodeURIComponent(name)}`, {
+      method: "POST",
+      headers: { "Content-Type": JSON_TYPE },
+      body: JSON.stringify(payload),
+    });
+    const reply = await readRecord(response);
+    if (response.ok && reply.ok === true) return reply.data;
+    throw new KestrovanApiError(
+      textOf(reply.error) ?? `Action ${name} failed (${response.status})`,
+      response.status,
+      textOf(reply.code),
+    );
+  }
+
+  getEventsUrl(): string {
+    if (!this.session) throw notSignedIn();
+    return `${this.session.baseUrl}/api/v1/events`;
+  }
+}
+
+/** The full URL of `path` on the shop, or a refusal when it would leave the shop's origin. */
+function sameOriginUrl(baseUrl: string, path: string): string {
+  const refuse = () =>
+    new KestrovanApiError("Refused a request outside the shop server.", 0, "invalid_request_path");
+  if (typeof path !== "string" || !path.startsWith("/") || path.startsWith("//")) {
+    throw refuse();
+  }
+  const url = `${baseUrl}${path}`;
+  try {
+    if (new URL(url).origin !== new URL(baseUrl).origin) throw refuse();
+  } catch (error) {
+    throw error instanceof KestrovanApiError ? error : refuse();
+  }
+  return url;
+}

@@ -1,0 +1,28 @@
+import { Pressable, StyleSheet, Text } from "react-native";
+import { OnboardingPage } from "./OnboardingPage";
+import { onboardingStyles as s } from "./onboardingStyles";
+
+export type CreateShopScreenProps = {
+  onBack: () => void;
+  /** Called once a new shop is up and its owner is being signed in. */
+  onLaunched?: () => void;
+};
+
+/** Creating a shop from the phone; for now this page only leads back to sign-in. */
+export function CreateShopScreen({ onBack }: CreateShopScreenProps) {
+  return (
+    <OnboardingPage>
+      <Pressable accessibilityRole="link" onPress={onBack} style={styles.back}>
+        <Text style={s.backLink}>← Back</Text>
+      </Pressable>
+      <Text style={s.badge}>NEW SHOP</Text>
+      <Text style={s.title} accessibilityRole="header">
+        Create a New Shop
+      </Text>
+    </OnboardingPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { alignSelf: "flex-start", paddingVertical: 4, marginBottom: 12 },
+});

@@ -1,0 +1,203 @@
+import { useState } from "react";
+import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { useSession } from "../session";
+import { COLORS, Icon } from "../ui";
+import { Divider } from "./Divider";
+import { errorMessage } from "./errorMessage";
+import { OnboardingButton } from "./OnboardingButton";
+import { OnboardingPage } from "./OnboardingPage";
+import { onboardingStyles as s } from "./onboardingStyles";
+
+type LoginMode = "password" | "pin";
+
+const MODES: ReadonlyArray<{ mode: LoginMode; label: string }> = [
+  { mode: "password", label: "Email & Password" },
+  { mode: "pin", label: "Quick PIN" },
+];
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** Signs in to the discovered shop by e-mail and password, quick PIN or the shop's Google sign-in. */
+export function LoginScreen() {
+  const { discoveredShop, clearDiscoveredShop, loginWithPassword, loginWithPin, loginWithGoogle } =
+    useSession();
+  const [mode, setMode] = useState<LoginMode>("password");
+  // One e-mail value serves both modes, so it survives a switch of tab.
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [pin, setPin] = useState("");
+  const [signingIn, setSigningIn] = useState(false);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const [error, setError] = useState("");
+
+  if (!discoveredShop) return null;
+  const discovery = discoveredShop.discovery ?? {};
+  const shopName = text(discovery.tenant?.name) || discoveredShop.slug;
+  const hasGoogle = text(discovery.google_sso_url) !== "";
+
+  const onSubmit = async () => {
+    setError("");
+    setSigningIn(true);
+    try {
+      if (mode === "password") await loginWithPassword(email, password);
+      else await loginWithPin(pin, email === "" ? undefined : email);
+    } catch (e) {
+      setError(errorMessage(e, "Sign-in failed."));
+    } finally {
+      setSigningIn(false);
+    }
+  };
+
+  const onGoogleSignIn = async () => {
+    setError("");
+    setGoogleBusy(true);
+    try {
+      await loginWithGoogle();
+    } catch (e) {
+      setError(errorMessage(e, "Google sign-in failed."));
+    } finally {
+      setGoogleBusy(false);
+    }
+  };
+
+  return (
+    <OnboardingPage centered>
+      <Pressable accessibilityRole="link" onPress={clearDiscoveredShop} style={styles.back}>
+        <Text style={s.backLink}>← Change shop</Text>
+      </Pressable>
+      <Text style={s.title} accessibilityRole="header">
+        {shopName}
+      </Text>
+      <Text style={[s.muted, styles.baseUrl]}>{discoveredShop.baseUrl}</Text>
+
+      {hasGoogle ? (
+        <>
+          <OnboardingButton
+            variant="dark"
+            label="Continue with Google"
+            icon={<Icon name="logo-google" size={18} color="#ffffff" />}
+            busy={googleBusy}
+            disabled={googleBusy || signingIn}
+            dimmed={googleBusy || signingIn}
+            onPress={onGoogleSignIn}
+          />
+          <Divider label="or" />
+        </>
+      ) : null}
+
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {MODES.map((tab) => {
+          const selected = tab.mode === mode;
+          return (
+            <Pressable
+              key={tab.mode}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              onPress={() => {
+                setMode(tab.mode);
+                setError("");
+              }}
+              style={[styles.tab, selected && styles.tabSelected]}
+            >
+              <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {mode === "password" ? (
+        <>
+          <Text style={s.label}>Email</Text>
+          <TextInput
+            style={s.input}
+            value={email}
+            onChangeText={setEmail}
+            placeholder="you@yourshop.com"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            accessibilityLabel="Email"
+          />
+          <Text style={s.label}>Password</Text>
+          <TextInput
+            style={s.input}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="••••••••"
+            secureTextEntry
+            returnKeyType="go"
+            onSubmitEditing={() => {
+              if (!signingIn) void onSubmit();
+            }}
+            accessibilityLabel="Password"
+          />
+        </>
+      ) : (
+        <>
+          <Text style={s.label}>Employee PIN</Text>
+          <TextInput
+            style={s.input}
+            value={pin}
+            onChangeText={setPin}
+            placeholder="4–6 digit PIN"
+            keyboardType="number-pad"
+            secureTextEntry
+            returnKeyType="go"
+            onSubmitEditing={() => {
+              if (!signingIn) void onSubmit();
+            }}
+            accessibilityLabel="Employee PIN"
+          />
+          <Text style={s.label}>Email (optional if multi-store)</Text>
+          <TextInput
+            style={s.input}
+            value={email}
+            onChangeText={setEmail}
+            placeholder="Optional"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            accessibilityLabel="Email (optional if multi-store)"
+          />
+        </>
+      )}
+
+      {error ? <Text style={s.error}>{error}</Text> : null}
+
+      <View style={styles.submit}>
+        <OnboardingButton
+          variant="green"
+          label="Sign In & Connect Phone"
+          busy={signingIn}
+          disabled={signingIn}
+          dimmed={signingIn}
+          onPress={onSubmit}
+        />
+      </View>
+    </OnboardingPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { alignSelf: "flex-start", paddingVertical: 4, marginBottom: 12 },
+  baseUrl: { marginBottom: 18 },
+  tabs: {
+    flexDirection: "row",
+    backgroundColor: COLORS.surfaceRaised,
+    borderRadius: 12,
+    padding: 4,
+    gap: 4,
+  },
+  tab: { flex: 1, paddingVertical: 10, borderRadius: 9, alignItems: "center" },
+  tabSelected: {
+    backgroundColor: COLORS.surface,
+    shadowColor: "#0f1f3a",
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  tabLabel: { fontSize: 14, fontWeight: "600", color: COLORS.textMuted },
+  tabLabelSelected: { color: COLORS.text, fontWeight: "800" },
+  submit: { marginTop: 18 },
+});

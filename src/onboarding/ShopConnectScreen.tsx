@@ -1,0 +1,169 @@
+import { useEffect, useState } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import type { AvailableShop } from "../client";
+import { CONFIG } from "../config";
+import { usePlatform } from "../platform";
+import { useSession } from "../session";
+import { COLORS } from "../ui";
+import { errorMessage } from "./errorMessage";
+import { OnboardingButton } from "./OnboardingButton";
+import { OnboardingPage } from "./OnboardingPage";
+import { onboardingStyles as s } from "./onboardingStyles";
+
+export type ShopConnectScreenProps = {
+  onBack?: () => void;
+};
+
+const MANUAL_KEY = "__manual__";
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** Whether a listed shop matches the typed filter; a missing field never matches. */
+export function shopMatchesFilter(shop: AvailableShop, search: string): boolean {
+  const filter = search.trim().toLowerCase();
+  if (!filter) return true;
+  return [shop.name, shop.slug, shop.hostname].some(
+    (field) => typeof field === "string" && field.toLowerCase().includes(filter),
+  );
+}
+
+/** Finds a shop from the directory's public list or from a typed slug, host name or URL. */
+export function ShopConnectScreen({ onBack }: ShopConnectScreenProps) {
+  const { client, discoverShop } = useSession();
+  const appVersion = usePlatform().buildConfig.appVersion ?? "";
+  const [search, setSearch] = useState("");
+  const [shops, setShops] = useState<AvailableShop[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [connectingKey, setConnectingKey] = useState<string | null>(null);
+  const [error, setError] = useState("");
+  const connecting = connectingKey !== null;
+
+  useEffect(() => {
+    let open = true;
+    client
+      .listAvailableShops()
+      .then((list) => {
+        if (open && Array.isArray(list)) setShops(list);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (open) setLoading(false);
+      });
+    return () => {
+      open = false;
+    };
+  }, [client]);
+
+  const connectTo = async (shopText: string, key: string) => {
+    setError("");
+    setConnectingKey(key);
+    try {
+      await discoverShop(shopText);
+    } catch (e) {
+      setError(errorMessage(e, "Could not reach that Kestrovan shop."));
+    } finally {
+      setConnectingKey(null);
+    }
+  };
+
+  const trimmed = search.trim();
+  const visible = shops.filter((shop) => shopMatchesFilter(shop, search));
+
+  return (
+    <OnboardingPage>
+      {onBack ? (
+        <Pressable accessibilityRole="link" onPress={onBack} style={styles.back}>
+          <Text style={s.backLink}>← Back to Sign In</Text>
+        </Pressable>
+      ) : null}
+      <Text style={s.badge}>{`KESTROVAN EMPLOYEE · v${appVersion}`}</Text>
+      <Text style={s.title} accessibilityRole="header">
+        Select your shop
+      </Text>
+      <Text style={s.subtitle}>
+        Tap an available Kestrovan workspace below, or type your shop name / custom URL.
+      </Text>
+      <TextInput
+        style={s.input}
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Search shops or type slug (e.g. cedarloft)"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="go"
+        onSubmitEditing={() => {
+          if (search.trim() && !connecting) void connectTo(search, MANUAL_KEY);
+        }}
+        accessibilityLabel="Shop search"
+      />
+      {error ? <Text style={s.error}>{error}</Text> : null}
+
+      <Text style={s.sectionHeader}>Available Shops</Text>
+      {loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="small" color={COLORS.emeraldText} />
+          <Text style={s.muted}>Loading available shops…</Text>
+        </View>
+      ) : visible.length > 0 ? (
+        visible.map((shop, index) => {
+          const slug = text(shop.slug);
+          const isConnecting = connectingKey === slug;
+          const title = text(shop.name) || slug;
+          return (
+            <Pressable
+              // Slugs may repeat in the directory's list; the list is fixed for this render.
+              // biome-ignore lint/suspicious/noArrayIndexKey: position tells repeated slugs apart
+              key={`${slug}-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={title}
+              disabled={connecting}
+              onPress={() => connectTo(text(shop.hostname) || slug, slug)}
+              style={[s.row, isConnecting && s.rowActive]}
+            >
+              <View style={s.rowText}>
+                <Text style={s.rowTitle} numberOfLines={1}>
+                  {title}
+                </Text>
+                <Text style={s.rowSubtitle} numberOfLines={1}>
+                  {text(shop.hostname) || `${slug}.${CONFIG.directoryDomain}`}
+                </Text>
+              </View>
+              {isConnecting ? (
+                <ActivityIndicator size="small" color="#10b981" testID="row-spinner" />
+              ) : (
+                <Text style={s.rowAction}>Connect →</Text>
+              )}
+            </Pressable>
+          );
+        })
+      ) : (
+        <Text style={s.muted}>
+          {shops.length > 0
+            ? "No matching shop in list — tap Connect below to try directly."
+            : "Enter your shop name above to connect directly."}
+        </Text>
+      )}
+
+      {trimmed ? (
+        <View style={styles.connect}>
+          <OnboardingButton
+            variant="green"
+            label={`Connect to "${trimmed}"`}
+            busy={connectingKey === MANUAL_KEY}
+            disabled={connecting}
+            dimmed={connecting}
+            onPress={() => connectTo(search, MANUAL_KEY)}
+          />
+        </View>
+      ) : null}
+    </OnboardingPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { alignSelf: "flex-start", paddingVertical: 4, marginBottom: 12 },
+  loading: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 8 },
+  connect: { marginTop: 16 },
+});

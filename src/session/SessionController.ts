@@ -1,0 +1,473 @@
+import {
+  type DiscoveredShop,
+  type EmailMatch,
+  isVersionAtLeast,
+  KestrovanClient,
+  type Session,
+} from "../client";
+import { CONFIG } from "../config";
+import type { AuthSessionResult, Platform, Unsubscribe } from "../platform";
+import { connectLinkSlug } from "./connectLink";
+import { getAppVersion, signInDeviceFields } from "./deviceIdentity";
+import { syncDevicePushRegistration } from "./deviceRegistration";
+import { acquirePushTokens, subscribePushTokenRefresh } from "./pushTokens";
+import { shopBaseUrlFromHostname, slugFromHostname } from "./shopAddress";
+import { MOBILE_SESSION_STORAGE_KEY } from "./storageKeys";
+import { loadStoredSession, persistSession } from "./storedSession";
+import type { IdentityAccount, SessionContext, StoreId } from "./types";
+
+type SessionState = Omit<SessionContext, "client" | keyof SessionOperations>;
+type SessionOperations = Pick<
+  SessionContext,
+  | "signInWithGoogleFirst"
+  | "signInWithEmailFirst"
+  | "selectMyShop"
+  | "selectEmailMatch"
+  | "refreshMyShops"
+  | "clearIdentityPicker"
+  | "discoverShop"
+  | "clearDiscoveredShop"
+  | "loginWithPassword"
+  | "loginWithPin"
+  | "loginWithGoogle"
+  | "switchStore"
+  | "signOutAndForget"
+>;
+
+const EMAIL_MATCH_INCOMPLETE = "This shop did not return a complete sign-in. Please sign in again.";
+
+const INITIAL_STATE: SessionState = {
+  booting: true,
+  session: null,
+  discoveredShop: null,
+  pushToken: null,
+  mobileSession: null,
+  identityAccount: null,
+  myShops: [],
+  emailMatches: [],
+};
+
+/** A query parameter that occurs exactly once, else "". */
+function singleParam(params: URLSearchParams, name: string): string {
+  const values = params.getAll(name);
+  return values.length === 1 ? values[0] : "";
+}
+
+function isWebAddress(value: unknown): value is string {
+  if (typeof value !== "string" || value === "") return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === "https:" || url.protocol === "http:";
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Owns who is signed in: the one client, the stored session and identity token, the push token and
+ * every sign-in, store-switch and sign-out operation. `SessionProvider` renders its snapshot.
+ */
+export class SessionController {
+  readonly client: KestrovanClient;
+  private state: SessionState = INITIAL_STATE;
+  private snapshot: SessionContext;
+  private readonly listeners = new Set<() => void>();
+  private readonly operations: SessionOperations;
+
+  constructor(private readonly platform: Platform) {
+    this.client = new KestrovanClient({
+      fetchImpl: (input, init) => platform.fetch(input, init),
+      onSessionUpdated: (session: Session) => this.onSessionUpdated(session),
+      onSessionExpired: () => this.onSessionExpired(),
+    });
+    this.operations = {
+      signInWithGoogleFirst: () => this.signInWithGoogleFirst(),
+      signInWithEmailFirst: (email, password) => this.signInWithEmailFirst(email, password),
+      selectMyShop: (slug) => this.selectMyShop(slug),
+      selectEmailMatch: (match) => this.adoptEmailMatch(match),
+      refreshMyShops: () => this.refreshMyShops(),
+      clearIdentityPicker: () => this.clearIdentityPicker(),
+      discoverShop: (shop) => this.discoverShop(shop),
+      clearDiscoveredShop: () => this.update({ discoveredShop: null }),
+      loginWithPassword: (email, password) => this.loginWithPassword(email, password),
+      loginWithPin: (pin, email) => this.loginWithPin(pin, email),
+      loginWithGoogle: () => this.loginWithGoogle(),
+      switchStore: (storeId) => this.switchStore(storeId),
+      signOutAndForget: () => this.signOutAndForget(),
+    };
+    this.snapshot = this.buildSnapshot();
+  }
+
+  readonly subscribe = (listener: () => void): Unsubscribe => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): SessionContext => this.snapshot;
+
+  /**
+   * Boots (stored session, identity token and push token read together) and follows push-token
+   * refreshes and incoming links. The result ends all of it; boot results arriving later are dropped.
+   */
+  start(): Unsubscribe {
+    let alive = true;
+    const stopTokens = subscribePushTokenRefresh((token) => {
+      this.update({ pushToken: token });
+      this.registerDeviceQuietly(token);
+    }, this.platform);
+    let stopLinks: Unsubscribe | null = null;
+    try {
+      stopLinks = this.platform.linking.addListener((url) => this.handleUrl(url));
+    } catch {
+      stopLinks = null;
+    }
+
+    void this.boot(() => alive).then(async () => {
+      if (!alive) return;
+      // The link that opened the app is looked at once boot knows whether someone is signed in.
+      let initial: string | null = null;
+      try {
+        initial = await this.platform.linking.getInitialURL();
+      } catch {
+        initial = null;
+      }
+      if (alive) this.handleUrl(initial);
+    });
+
+    return () => {
+      alive = false;
+      stopTokens();
+      try {
+        stopLinks?.();
+      } catch {
+        // Ending a subscription that already broke changes nothing.
+      }
+    };
+  }
+
+  private async boot(isAlive: () => boolean): Promise<void> {
+    const store = this.platform.secureStore;
+    // Each read counts as "nothing" when it fails, so booting always ends.
+    const [stored, identityToken, tokens] = await Promise.all([
+      loadStoredSession(store).catch(() => null),
+      Promise.resolve()
+        .then(() => store.getItem(MOBILE_SESSION_STORAGE_KEY))
+        .catch(() => null),
+      acquirePushTokens(this.platform).catch(() => null),
+    ]);
+    if (!isAlive()) return;
+    const patch: Partial<SessionState> = { booting: false };
+    if (tokens?.fcmToken) patch.pushToken = tokens.fcmToken;
+    if (typeof identityToken === "string" && identityToken !== "") patch.mobileSession = identityToken;
+    if (stored) {
+      this.client.setSession(stored);
+      patch.session = stored;
+    }
+    this.update(patch);
+    if (stored) this.registerDeviceQuietly(this.state.pushToken);
+  }
+
+  private handleUrl(url: string | null | undefined): void {
+    const slug = connectLinkSlug(url);
+    if (!slug || this.client.getSession()) return;
+    this.discoverShop(slug).catch(() => {
+      // A link that names an unreachable or outdated shop is ignored.
+    });
+  }
+
+  private update(patch: Partial<SessionState>): void {
+    this.state = { ...this.state, ...patch };
+    this.snapshot = this.buildSnapshot();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private buildSnapshot(): SessionContext {
+    const { booting, session, discoveredShop, pushToken, ...identity } = this.state;
+    return {
+      booting,
+      session,
+      discoveredShop,
+      pushToken,
+      client: this.client,
+      ...identity,
+      ...this.operations,
+    };
+  }
+
+  // ---- client callbacks ---------------------------------------------------------------------
+
+  private async onSessionUpdated(session: Session): Promise<void> {
+    this.update({ session });
+    await persistSession(this.platform.secureStore, session);
+  }
+
+  private async onSessionExpired(): Promise<void> {
+    this.update({ session: null });
+    try {
+      await persistSession(this.platform.secureStore, null);
+    } catch {
+      // A failed delete leaves a session the shop already refused; the next boot's refresh drops it.
+    }
+  }
+
+  // ---- device ---------------------------------------------------------------------------------
+
+  private registerDeviceQuietly(pushToken: string | null): void {
+    syncDevicePushRegistration(this.client, pushToken, this.platform).catch(() => {
+      // Registration is retried at the next sign-in, store switch or token refresh.
+    });
+  }
+
+  /** After a sign-in or store switch: register with the current push token, ignoring failure. */
+  private async registerDeviceAfterSignIn(): Promise<void> {
+    try {
+      await syncDevicePushRegistration(this.client, this.state.pushToken, this.platform);
+    } catch {
+      // As above: never fails the sign-in.
+    }
+  }
+
+  private deviceFields() {
+    return signInDeviceFields(this.platform, this.state.pushToken);
+  }
+
+  // ---- browser sign-in ------------------------------------------------------------------------
+
+  /** Opens the browser sign-in and gives the return link's query, or fails with the user's message. */
+  private async openBrowserSignIn(url: string): Promise<URLSearchParams> {
+    const returnUrl = CONFIG.authCallbackUrl;
+    let result: AuthSessionResult;
+    try {
+      result = await this.platform.authSession.open(url, returnUrl);
+    } catch {
+      throw new Error("Google sign-in did not complete.");
+    }
+    if (result?.type === "cancel" || result?.type === "dismiss") {
+      throw new Error("Google sign-in was cancelled.");
+    }
+    if (result?.type !== "success" || typeof result.url !== "string" || result.url === "") {
+      throw new Error("Google sign-in did not complete.");
+    }
+    let params: URLSearchParams;
+    try {
+      params = new URL(result.url).searchParams;
+    } catch {
+      throw new Error("Google sign-in did not complete.");
+    }
+    const error = params.get("error") ?? "";
+    if (error) throw new Error(error);
+    return params;
+  }
+
+  // ---- shop sign-in ---------------------------------------------------------------------------
+
+  private async discoverShop(shop: string): Promise<DiscoveredShop> {
+    const found = await this.client.discover(shop);
+    const appVersion = getAppVersion(this.platform);
+    const minimum: unknown = found.discovery?.min_mobile_version;
+    const minimumText = minimum == null ? "" : String(minimum);
+    if (!isVersionAtLeast(appVersion, minimumText)) {
+      throw new Error(
+        `Update required: this shop requires Kestrovan mobile v${minimumText} (you have v${appVersion}).`,
+      );
+    }
+    this.update({ discoveredShop: found });
+    return found;
+  }
+
+  private requireDiscoveredShop(): DiscoveredShop {
+    const shop = this.state.discoveredShop;
+    if (!shop) throw new Error("Select a shop first.");
+    return shop;
+  }
+
+  private async loginWithPassword(email: string, password: string): Promise<void> {
+    const shop = this.requireDiscoveredShop();
+    await this.client.login(shop.baseUrl, shop.slug, {
+      email: (email ?? "").trim(),
+      password,
+      ...this.deviceFields(),
+    });
+    await this.registerDeviceAfterSignIn();
+  }
+
+  private async loginWithPin(pin: string, email?: string): Promise<void> {
+    const shop = this.requireDiscoveredShop();
+    const trimmedEmail = (email ?? "").trim();
+    await this.client.loginWithPin(shop.baseUrl, shop.slug, {
+      pin: (pin ?? "").trim(),
+      ...(trimmedEmail ? { email: trimmedEmail } : {}),
+      ...this.deviceFields(),
+    });
+    await this.registerDeviceAfterSignIn();
+  }
+
+  private async loginWithGoogle(): Promise<void> {
+    const shop = this.requireDiscoveredShop();
+    const ssoUrl: unknown = shop.discovery?.google_sso_url;
+    if (!isWebAddress(ssoUrl)) throw new Error("Google Sign-In is not enabled for this shop.");
+    const url = `${ssoUrl}${ssoUrl.includes("?") ? "&" : "?"}mobile_redirect=${encodeURIComponent(
+      CONFIG.authCallbackUrl,
+    )}`;
+    const params = await this.openBrowserSignIn(url);
+    const token = singleParam(params, "sso_token");
+    if (!token) throw new Error("Google sign-in did not return a login token.");
+    await this.client.loginWithSso(shop.baseUrl, shop.slug, { token, ...this.deviceFields() });
+    await this.registerDeviceAfterSignIn();
+  }
+
+  private async switchStore(storeId: StoreId): Promise<void> {
+    const current = this.client.getSession();
+    if (!current) return;
+    const next: Session = { ...current, activeStoreId: storeId };
+    this.client.setSession(next);
+    this.update({ session: next });
+    await persistSession(this.platform.secureStore, next);
+    await this.registerDeviceAfterSignIn();
+  }
+
+  private async signOutAndForget(): Promise<void> {
+    // The client drops its session the moment `logout` is called; the shop is told meanwhile, so
+    // the local sign-out never waits on an unreachable shop.
+    let told: Promise<unknown>;
+    try {
+      told = this.client.logout().catch(() => {});
+    } catch {
+      told = Promise.resolve();
+    }
+    this.update({
+      session: null,
+      discoveredShop: null,
+      identityAccount: null,
+      mobileSession: null,
+      myShops: [],
+      emailMatches: [],
+    });
+    const store = this.platform.secureStore;
+    await persistSession(store, null).catch(() => {});
+    await store.deleteItem(MOBILE_SESSION_STORAGE_KEY).catch(() => {});
+    await told;
+  }
+
+  // ---- directory sign-in ----------------------------------------------------------------------
+
+  private async signInWithGoogleFirst(): Promise<void> {
+    const startUrl = `${CONFIG.directoryWebOrigin}/api/auth/google/start?intent=signin&mobile_redirect=${encodeURIComponent(
+      CONFIG.authCallbackUrl,
+    )}`;
+    const params = await this.openBrowserSignIn(startUrl);
+    const mobileSession = singleParam(params, "mobile_session");
+    const email = singleParam(params, "email");
+    const ssoToken = singleParam(params, "sso_token");
+    const slug = singleParam(params, "slug");
+    const hostname = singleParam(params, "hostname");
+    const nameValues = params.getAll("name");
+    const name = nameValues.length === 1 ? nameValues[0] : undefined;
+
+    if (mobileSession) {
+      this.update({ mobileSession });
+      try {
+        await this.platform.secureStore.setItem(MOBILE_SESSION_STORAGE_KEY, mobileSession);
+      } catch {
+        // The identity still works for this run; only a restart forgets it.
+      }
+    }
+
+    if (!ssoToken || !hostname) {
+      if (!mobileSession) throw new Error("Google sign-in did not return a mobile session.");
+      const reply = await this.client.listMyShops(mobileSession);
+      const user = reply.user;
+      let identityAccount: IdentityAccount | null = this.state.identityAccount;
+      if (user && typeof user.email === "string" && user.email !== "") {
+        identityAccount = {
+          email: user.email,
+          ...(typeof user.name === "string" ? { name: user.name } : {}),
+        };
+      } else if (email) {
+        identityAccount = { email, ...(name !== undefined ? { name } : {}) };
+      }
+      this.update({
+        emailMatches: [],
+        myShops: Array.isArray(reply.shops) ? reply.shops : [],
+        identityAccount,
+      });
+      return;
+    }
+
+    const baseUrl = shopBaseUrlFromHostname(hostname);
+    await this.client.loginWithSso(baseUrl, slug || slugFromHostname(hostname), {
+      token: ssoToken,
+      ...this.deviceFields(),
+    });
+    await this.registerDeviceAfterSignIn();
+  }
+
+  private async signInWithEmailFirst(email: string, password: string): Promise<void> {
+    const trimmed = (email ?? "").trim();
+    const matches = await this.client.mobileEmailSignin({
+      email: trimmed,
+      password,
+      ...this.deviceFields(),
+    });
+    const list = Array.isArray(matches) ? matches : [];
+    if (list.length === 0) throw new Error("No active Kestrovan shop found for that email and password.");
+    if (list.length > 1) {
+      this.update({ identityAccount: { email: trimmed }, myShops: [], emailMatches: list });
+      return;
+    }
+    await this.adoptEmailMatch(list[0]);
+  }
+
+  /** Signs in with the tokens an e-mail match carries; nothing is asked of the shop but the device. */
+  private async adoptEmailMatch(match: EmailMatch): Promise<void> {
+    const baseUrl = shopBaseUrlFromHostname(match?.hostname);
+    if (typeof match.access_token !== "string" || match.access_token === "") {
+      throw new Error(EMAIL_MATCH_INCOMPLETE);
+    }
+    const session: Session = {
+      baseUrl,
+      slug: typeof match.slug === "string" ? match.slug : "",
+      accessToken: match.access_token,
+      refreshToken: match.refresh_token,
+      user: match.user,
+      tenant: match.tenant,
+      stores: Array.isArray(match.stores) ? match.stores : [],
+      activeStoreId: match.active_store_id ?? null,
+      deviceId: null,
+    };
+    this.client.setSession(session);
+    this.update({ session });
+    await persistSession(this.platform.secureStore, session);
+    await this.registerDeviceAfterSignIn();
+  }
+
+  private async selectMyShop(slug: string): Promise<void> {
+    const token = this.state.mobileSession;
+    if (!token) throw new Error("Sign in with Google again to launch this shop.");
+    const launch = await this.client.launchShopSso(token, slug);
+    const baseUrl = shopBaseUrlFromHostname(launch?.hostname);
+    await this.client.loginWithSso(baseUrl, launch.slug, {
+      token: launch.sso_token,
+      ...this.deviceFields(),
+    });
+    await this.registerDeviceAfterSignIn();
+  }
+
+  private async refreshMyShops(): Promise<void> {
+    const token = this.state.mobileSession;
+    if (!token) return;
+    const reply = await this.client.listMyShops(token);
+    this.update({ myShops: Array.isArray(reply.shops) ? reply.shops : [] });
+  }
+
+  private async clearIdentityPicker(): Promise<void> {
+    this.update({ identityAccount: null, mobileSession: null, myShops: [], emailMatches: [] });
+    try {
+      await this.platform.secureStore.deleteItem(MOBILE_SESSION_STORAGE_KEY);
+    } catch {
+      // A leftover token only lets a later "my shops" pick work; nothing shows it.
+    }
+  }
+}

@@ -1,0 +1,9 @@
+import { useContext } from "react";
+import { SessionReactContext } from "./SessionProvider";
+import type { SessionContext } from "./types";
+
+export function useSession(): SessionContext {
+  const value = useContext(SessionReactContext);
+  if (!value) throw new Error("useSession must be used inside SessionProvider");
+  return value;
+}

@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import type { ManifestApp } from "../client";
+import { usePlatform } from "../platform";
+import { subscribeNotificationTaps, useSession } from "../session";
+import { COLORS } from "../ui";
+import { useVoice } from "../voice";
+import { BootScreen } from "./BootScreen";
+import { routeContactPick } from "./routeContactPick";
+import { ShellHeader } from "./ShellHeader";
+import { ShellTabBar } from "./ShellTabBar";
+import { SignedOutScreens } from "./SignedOutScreens";
+import { StoreSheet } from "./StoreSheet";
+import { BODY_SCREENS, bodyInstanceKey, SHELL_OVERLAYS } from "./shellScreens";
+import type { ContactSelection, ScreenKey, ShellScreenContext, SignedOutView } from "./shellTypes";
+import { useStartCallWithHint } from "./useStartCallWithHint";
+import { WebAppFallbackScreen } from "./WebAppFallbackScreen";
+
+/**
+ * Decides what the phone shows. Its state lives as long as the app: a sign-out or a refused
+ * refresh only changes what shows, so the next sign-in returns to the last screen.
+ */
+export function EmployeeShell() {
+  const platform = usePlatform();
+  const { booting, session, switchStore } = useSession();
+  const { dial, connected, activeCall } = useVoice();
+
+  const [screenKey, setScreenKey] = useState<ScreenKey>("home");
+  const [openWebApp, setOpenWebApp] = useState<ManifestApp | null>(null);
+  const [signedOutView, setSignedOutView] = useState<SignedOutView>("welcome");
+  const [storeSheetShown, setStoreSheetShown] = useState(false);
+  const [contactsShown, setContactsShown] = useState(false);
+  const [pendingPhone, setPendingPhone] = useState<string | null>(null);
+  const [pendingConversation, setPendingConversation] = useState<ContactSelection | null>(null);
+
+  const showScreen = useCallback((key: ScreenKey) => setScreenKey(key), []);
+  const openThread = useCallback((phone: string) => {
+    setPendingPhone(phone);
+    setScreenKey("messages");
+  }, []);
+  const { callNameHint, startCallWithHint } = useStartCallWithHint(dial, activeCall != null, () =>
+    setScreenKey("phone"),
+  );
+
+  useEffect(
+    () =>
+      subscribeNotificationTaps((key) => {
+        setOpenWebApp(null);
+        setScreenKey(key);
+      }, platform),
+    [platform],
+  );
+
+  const onSelectMessage = useCallback((selection: ContactSelection) => {
+    const request = routeContactPick(selection);
+    if (request.kind === "conversation") setPendingConversation(request.selection);
+    else if (request.kind === "phone") setPendingPhone(request.phone);
+    setScreenKey("messages");
+  }, []);
+
+  const shell = useMemo<ShellScreenContext>(
+    () => ({
+      showScreen,
+      openWebApp: (app) => setOpenWebApp(app),
+      openContacts: () => setContactsShown(true),
+      startCall: (phone, name) => startCallWithHint(phone, name),
+      openThread,
+      pendingPhone,
+      pendingConversation,
+      clearPendingPhone: () => setPendingPhone(null),
+      clearPendingConversation: () => setPendingConversation(null),
+    }),
+    [showScreen, startCallWithHint, openThread, pendingPhone, pendingConversation],
+  );
+
+  if (booting) return <BootScreen />;
+
+  if (!session) {
+    return (
+      <View style={styles.page}>
+        <SignedOutScreens
+          view={signedOutView}
+          onChangeView={setSignedOutView}
+          onShopLaunched={() => setScreenKey("ai")}
+        />
+      </View>
+    );
+  }
+
+  const gate = SHELL_OVERLAYS.requiredUpdateGate?.() ?? null;
+
+  if (openWebApp) {
+    return (
+      <View style={styles.page}>
+        {SHELL_OVERLAYS.callCard?.({
+          callerDisplayName: callNameHint,
+          onOpenPhone: () => {
+            setOpenWebApp(null);
+            setScreenKey("phone");
+          },
+          onOpenThread: (phone) => {
+            setOpenWebApp(null);
+            openThread(phone);
+          },
+        }) ?? null}
+        <WebAppFallbackScreen app={openWebApp} onBack={() => setOpenWebApp(null)} />
+        {gate}
+      </View>
+    );
+  }
+
+  const renderBody = BODY_SCREENS[screenKey];
+  return (
+    <View style={styles.page}>
+      {SHELL_OVERLAYS.callCard?.({
+        callerDisplayName: callNameHint,
+        onOpenPhone: () => setScreenKey("phone"),
+        onOpenThread: openThread,
+      }) ?? null}
+      <ShellHeader
+        session={session}
+        onHome={screenKey === "home"}
+        onOpenStores={() => setStoreSheetShown(true)}
+        onOpenHome={() => setScreenKey("home")}
+        onOpenContacts={() => setContactsShown(true)}
+      />
+      <View style={styles.body} key={bodyInstanceKey(screenKey)}>
+        {renderBody ? renderBody(shell) : null}
+      </View>
+      <ShellTabBar current={screenKey} connected={connected} onSelect={showScreen} />
+      <StoreSheet
+        visible={storeSheetShown}
+        stores={Array.isArray(session.stores) ? session.stores : []}
+        activeStoreId={session.activeStoreId}
+        onSelect={(storeId) => {
+          // Not awaited and not reported: the sheet has already closed.
+          switchStore(storeId).catch(() => undefined);
+        }}
+        onClose={() => setStoreSheetShown(false)}
+      />
+      {SHELL_OVERLAYS.contactsPicker?.({
+        visible: contactsShown,
+        mode: "both",
+        onClose: () => setContactsShown(false),
+        onSelectMessage,
+        onSelectCall: (phone, name) => {
+          void startCallWithHint(phone, name);
+        },
+      }) ?? null}
+      {gate}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.bg },
+  body: { flex: 1 },
+});

@@ -1,0 +1,88 @@
+import { Modal, Pressable, StyleSheet, Text } from "react-native";
+import type { ServerId, Store } from "../client";
+import { COLORS } from "../ui";
+
+export type StoreSheetProps = {
+  visible: boolean;
+  stores: Store[];
+  activeStoreId: ServerId | null;
+  onSelect: (storeId: ServerId) => void;
+  onClose: () => void;
+};
+
+/** The store switcher: one row per store; a tap switches (the active one too) and closes. */
+export function StoreSheet({ visible, stores, activeStoreId, onSelect, onClose }: StoreSheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close store switcher">
+        {/* The card swallows its own taps so only the backdrop closes the sheet. */}
+        <Pressable style={styles.card} onPress={() => undefined} accessible={false}>
+          <Text style={styles.title} accessibilityRole="header">
+            Switch Store Location
+          </Text>
+          {stores.map((store) => {
+            const active = store.id === activeStoreId;
+            const name = typeof store.name === "string" ? store.name : "";
+            return (
+              <Pressable
+                key={String(store.id)}
+                accessibilityRole="button"
+                accessibilityLabel={name}
+                accessibilityState={{ selected: active }}
+                onPress={() => {
+                  onSelect(store.id);
+                  onClose();
+                }}
+                style={({ pressed }) => [
+                  styles.row,
+                  active && styles.rowActive,
+                  pressed && styles.rowPressed,
+                ]}
+              >
+                <Text style={styles.rowName} numberOfLines={1}>
+                  {name}
+                </Text>
+                <Text style={[styles.rowState, active && styles.rowStateActive]}>
+                  {active ? "Active" : "Select"}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: "rgba(0,0,0,0.65)",
+    justifyContent: "center",
+    padding: 24,
+  },
+  card: {
+    backgroundColor: COLORS.surface,
+    borderRadius: 20,
+    padding: 18,
+    width: "100%",
+    maxWidth: 420,
+    alignSelf: "center",
+  },
+  title: { fontSize: 18, fontWeight: "800", color: COLORS.text, marginBottom: 14 },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    borderWidth: 1.5,
+    borderColor: COLORS.border,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    marginBottom: 10,
+  },
+  rowActive: { borderColor: COLORS.emerald, backgroundColor: COLORS.emeraldSoft },
+  rowPressed: { opacity: 0.8 },
+  rowName: { flex: 1, fontSize: 16, fontWeight: "700", color: COLORS.text, marginRight: 10 },
+  rowState: { fontSize: 13, fontWeight: "700", color: COLORS.textMuted },
+  rowStateActive: { color: COLORS.emerald },
+});

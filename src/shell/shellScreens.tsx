@@ -1,0 +1,49 @@
+import type { ReactNode } from "react";
+import { HomeGridScreen } from "./HomeGridScreen";
+import type { ContactSelection, ScreenKey, ShellScreenContext } from "./shellTypes";
+
+export type ScreenRenderer = (shell: ShellScreenContext) => ReactNode;
+
+/**
+ * The screen of each key, with exactly the properties the shell gives it. A key without an entry
+ * leaves the body empty. The inbox serves both "messages" and "phone" (initialMode "texts" or
+ * "phone", with the pending phone and conversation, their clear callbacks, `startCall` and
+ * "lists"); quotes take `startCall` and `openThread`; brain asks for "ai".
+ */
+export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
+  home: (shell) => (
+    <HomeGridScreen
+      onOpenNative={shell.showScreen}
+      onOpenWebApp={shell.openWebApp}
+      onOpenContacts={shell.openContacts}
+    />
+  ),
+};
+
+/** Switching between these keys keeps one screen (the inbox frame) instead of opening a new one. */
+export function bodyInstanceKey(key: ScreenKey): string {
+  return key === "phone" ? "messages" : key;
+}
+
+export interface CallCardSlotProps {
+  callerDisplayName: string | null;
+  onOpenPhone(): void;
+  onOpenThread(phone: string): void;
+}
+
+export interface ContactsPickerSlotProps {
+  visible: boolean;
+  mode: "both";
+  onClose(): void;
+  onSelectMessage(selection: ContactSelection): void;
+  onSelectCall(phone: string, name?: string | null): void;
+}
+
+/** What the shell lays over its screens; each one is mounted once its component exists. */
+export interface ShellOverlays {
+  callCard?: (props: CallCardSlotProps) => ReactNode;
+  contactsPicker?: (props: ContactsPickerSlotProps) => ReactNode;
+  requiredUpdateGate?: () => ReactNode;
+}
+
+export const SHELL_OVERLAYS: ShellOverlays = {};

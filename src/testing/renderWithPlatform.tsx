@@ -1,0 +1,32 @@
+import { type RenderOptions, render } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { setPlatform } from "../platform/current";
+import { PlatformProvider } from "../platform/PlatformContext";
+import type { Platform } from "../platform/types";
+import { AlertHost } from "../platform/web/AlertHost";
+import type { DialogStore } from "../platform/web/dialogStore";
+
+export interface RenderWithPlatformOptions extends Omit<RenderOptions, "wrapper"> {
+  /** Also mount an `AlertHost` on this store, for a platform whose alerts draw in the page. */
+  dialogs?: DialogStore;
+}
+
+/**
+ * Renders `ui` inside the given platform, which also becomes the platform set at start, so code
+ * outside React (the client's default fetch, background handlers) sees the same fakes.
+ */
+export function renderWithPlatform(
+  ui: ReactElement,
+  platform: Platform,
+  options: RenderWithPlatformOptions = {},
+) {
+  const { dialogs, ...renderOptions } = options;
+  setPlatform(platform);
+  const wrapper = ({ children }: { children: React.ReactNode }) => (
+    <PlatformProvider platform={platform}>
+      {children}
+      {dialogs ? <AlertHost store={dialogs} /> : null}
+    </PlatformProvider>
+  );
+  return render(ui, { ...renderOptions, wrapper });
+}

@@ -1,0 +1,16 @@
+export { avatarColorFor, initialsFor } from "./avatar";
+export { AVATAR_PALETTE, type AvatarColor, COLORS, type ColorToken } from "./colors";
+export { formatPhoneDisplay } from "./formatPhoneDisplay";
+export { formatRelativeTime } from "./formatRelativeTime";
+export { glyphFor, Icon, type IconProps } from "./Icon";
+export { InboxPhoneMessageIcon, type InboxPhoneMessageIconProps } from "./InboxPhoneMessageIcon";
+export { ensureIconFont, ICON_FONT_FAMILY } from "./iconFont";
+export {
+  KeyboardAvoidingScreen,
+  type KeyboardAvoidingScreenProps,
+  nextKeyboardOffset,
+} from "./KeyboardAvoidingScreen";
+export { ModalKeyboardAvoider, type ModalKeyboardAvoiderProps } from "./ModalKeyboardAvoider";
+export { roundHalfUp } from "./roundHalfUp";
+export { TileIconBadge, type TileIconBadgeProps } from "./TileIconBadge";
+export { type AfterModalDismiss, type ModalStep, useAfterModalDismiss } from "./useAfterModalDismiss";

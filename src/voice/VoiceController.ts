@@ -1,0 +1,483 @@
+import type {
+  AppState,
+  AppStateStatus,
+  Permissions,
+  SecureStore,
+  TelnyxVoiceModule,
+  Unsubscribe,
+} from "../platform";
+import { buildPhoneLines } from "./buildPhoneLines";
+import { CallTracker } from "./CallTracker";
+import { isLiveCallState, syncedActiveCall } from "./callRecord";
+import { normalizeE164 } from "./phone";
+import { readSoftphoneToken } from "./softphoneRecords";
+import { type LoginNeededReason, OFFLINE_DIAL_ERROR, TelnyxVoiceBridge } from "./TelnyxVoiceBridge";
+import type {
+  ActiveCall,
+  AudioRoute,
+  RecentCall,
+  SoftphoneToken,
+  VoiceLine,
+  VoiceServer,
+  VoiceSession,
+} from "./types";
+import type { AddDirectSipLineInput } from "./VoiceContext";
+import { DIRECT_SIP_LINES_STORAGE_KEY, loadDirectSipLines, saveDirectSipLines } from "./voiceStorage";
+
+/** What the provider shows; replaced as a whole on every change. */
+export interface VoiceState {
+  onlineWanted: boolean;
+  connected: boolean;
+  statusMessage: string;
+  lines: VoiceLine[];
+  activeLineId: string | null;
+  activeCall: ActiveCall | null;
+  audioRoute: AudioRoute;
+  recentCalls: RecentCall[];
+  callScreenVisible: boolean;
+  /** Automatic retries since the last successful login or return to the foreground. */
+  reconnectAttempts: number;
+}
+
+/** What the provider takes from the session. */
+export interface VoiceInputs {
+  session: VoiceSession | null;
+  server: VoiceServer;
+  pushToken: string | null;
+}
+
+export interface VoiceControllerOptions {
+  nativeModule: TelnyxVoiceModule | null;
+  permissions: Permissions;
+  secureStore: SecureStore;
+  appState: AppState;
+  /** The voice provider's SIP host, the domain of lines that name none. */
+  sipHost: string;
+  inputs: VoiceInputs;
+  now?: () => number;
+}
+
+/** How long a login counts as under way when the module does not report it connected. */
+export const LOGIN_HOLD_MS = 6000;
+/** How long `dial` waits for a line it has just logged in. */
+export const DIAL_LOGIN_WAIT_MS = 1200;
+const MAX_RECENT_CALLS = 30;
+
+function formatTimeOfDay(ms: number): string {
+  return new Date(ms).toLocaleTimeString(undefined, { hour: "numeric", minute: "2-digit" });
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : "";
+}
+
+/**
+ * The store phone: its lines, the login of the chosen line and the guards that keep logins from
+ * piling up, the current call and the recent dials. The provider drives it from React; every
+ * guard reads the state of the moment it runs.
+ */
+export class VoiceController {
+  readonly callingAvailable: boolean;
+  private state: VoiceState = {
+    onlineWanted: true,
+    connected: false,
+    statusMessage: "Sign in to connect phone lines.",
+    lines: [],
+    activeLineId: null,
+    activeCall: null,
+    audioRoute: "auto",
+    recentCalls: [],
+    callScreenVisible: false,
+    reconnectAttempts: 0,
+  };
+  private readonly listeners = new Set<() => void>();
+  private readonly options: VoiceControllerOptions;
+  private readonly now: () => number;
+  private readonly tracker: CallTracker;
+  private inputs: VoiceInputs;
+  private bridge: TelnyxVoiceBridge | null = null;
+  private appStateSubscription: Unsubscribe | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly pendingWaits = new Set<(error: Error) => void>();
+  private readonly tokenCache = new Map<string, SoftphoneToken>();
+  private connectInFlight = false;
+  private nativeConnected = false;
+  private targetLineId: string | null = null;
+  private pushLoginPending = false;
+  /** Each login's number, so that a login's leftovers never touch a later one. */
+  private loginSeq = 0;
+  /** Each rebuild's number; only the latest one is applied. */
+  private buildSeq = 0;
+
+  constructor(options: VoiceControllerOptions) {
+    this.options = options;
+    this.inputs = options.inputs;
+    this.now = options.now ?? (() => Date.now());
+    this.tracker = new CallTracker(this.now);
+    this.callingAvailable = options.nativeModule !== null;
+  }
+
+  // ---- store for React --------------------------------------------------------------------
+
+  subscribe = (listener: () => void): Unsubscribe => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): VoiceState => this.state;
+
+  private update(patch: Partial<VoiceState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of this.listeners) listener();
+  }
+
+  // ---- life -------------------------------------------------------------------------------
+
+  /** Makes the bridge and follows the app's return to the foreground; runs the native call sync. */
+  start(): void {
+    if (this.bridge) return;
+    this.bridge = new TelnyxVoiceBridge(
+      {
+        onStateChange: (connected, message) => this.handleState(connected, message),
+        onLoginNeeded: (reason) => this.handleLoginNeeded(reason),
+        onCallChange: (call) => this.handleCallChange(call),
+      },
+      { nativeModule: this.options.nativeModule, permissions: this.options.permissions, now: this.now },
+    );
+    const appState = this.options.appState;
+    let last: AppStateStatus = appState.current();
+    this.appStateSubscription = appState.addListener((next) => {
+      const cameBack = next === "active" && last !== "active";
+      last = next;
+      if (cameBack) void this.syncNativeCall();
+    });
+    void this.syncNativeCall();
+  }
+
+  /** Ends every subscription and timer; nothing the controller started fires afterwards. */
+  stop(): void {
+    this.bridge?.dispose();
+    this.bridge = null;
+    this.appStateSubscription?.();
+    this.appStateSubscription = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const reject of this.pendingWaits) reject(new Error(OFFLINE_DIAL_ERROR));
+    this.pendingWaits.clear();
+    this.buildSeq += 1;
+    this.loginSeq += 1;
+    this.connectInFlight = false;
+  }
+
+  setInputs(inputs: VoiceInputs): void {
+    this.inputs = inputs;
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.pendingWaits.add(reject);
+      this.later(ms, () => {
+        this.pendingWaits.delete(reject);
+        resolve();
+      });
+    });
+  }
+
+  private activeOrFirstLine(): VoiceLine | undefined {
+    const { lines, activeLineId } = this.state;
+    return lines.find((line) => line.id === activeLineId) ?? lines[0];
+  }
+
+  // ---- reports of the bridge ----------------------------------------------------------------
+
+  private handleState(connected: boolean, message: string): void {
+    this.nativeConnected = connected;
+    const patch: Partial<VoiceState> = { connected, statusMessage: message };
+    if (connected) {
+      this.connectInFlight = false;
+      patch.reconnectAttempts = 0;
+    }
+    this.update(patch);
+  }
+
+  private handleLoginNeeded(reason: LoginNeededReason): void {
+    if (!this.state.onlineWanted) return;
+    if (reason === "push") this.pushLoginPending = true;
+    else if (this.nativeConnected) return;
+    const line = this.activeOrFirstLine();
+    if (line) void this.connectLine(line, true, true);
+  }
+
+  private handleCallChange(call: ActiveCall | null): void {
+    if (call) {
+      this.tracker.track(call);
+    } else {
+      this.pushLoginPending = false;
+      const entry = this.tracker.finish(this.inputs.session !== null);
+      if (entry) this.inputs.server.logCall(entry).catch(() => undefined);
+    }
+    this.update({ activeCall: call });
+  }
+
+  // ---- logging a line in ------------------------------------------------------------------
+
+  /** Logs a line in, unless a guard says no; never fails, the status text tells the outcome. */
+  async connectLine(line: VoiceLine | undefined, onlineWish?: boolean, forced = false): Promise<void> {
+    const bridge = this.bridge;
+    if (!bridge) return;
+    if (!line || !(onlineWish ?? this.state.onlineWanted)) {
+      this.connectInFlight = false;
+      this.targetLineId = null;
+      await bridge.disconnect(false);
+      return;
+    }
+    if (this.state.activeCall && !this.pushLoginPending) return;
+    if (this.nativeConnected && line.id === this.targetLineId && !forced) return;
+    if (this.connectInFlight) return;
+
+    this.connectInFlight = true;
+    this.targetLineId = line.id;
+    this.loginSeq += 1;
+    const seq = this.loginSeq;
+    try {
+      let token: SoftphoneToken | null = null;
+      let handed = line;
+      if (line.kind === "kestrovan_auto" && bridge.isNativeLinked()) {
+        this.update({ statusMessage: `Connecting ${line.label}…` });
+        token = readSoftphoneToken(await this.inputs.server.mintSoftphoneToken(line.credentialId));
+        this.tokenCache.set(line.id, token);
+      } else if (line.kind === "direct_sip") {
+        // The password is read from secure storage only for the module's login.
+        const stored = (await loadDirectSipLines(this.options.secureStore)).find(
+          (entry) => entry.id === line.id,
+        );
+        handed = { ...line, sipPassword: stored?.sipPassword };
+      }
+      if (this.bridge !== bridge) return;
+      await bridge.connect(handed, token, this.inputs.pushToken);
+      this.pushLoginPending = false;
+      this.later(LOGIN_HOLD_MS, () => {
+        if (seq === this.loginSeq) this.connectInFlight = false;
+      });
+    } catch (error) {
+      if (seq === this.loginSeq) this.connectInFlight = false;
+      this.nativeConnected = false;
+      this.update({
+        connected: false,
+        statusMessage: errorMessage(error) || "Could not connect Telnyx line.",
+      });
+    }
+  }
+
+  // ---- the keeper's steps -----------------------------------------------------------------
+
+  /** The 45-minute re-login: never during a call or while a login is under way. */
+  keeperRelogin(): void {
+    if (this.state.activeCall || this.connectInFlight) return;
+    void this.connectLine(this.activeOrFirstLine(), true, true);
+  }
+
+  /**
+   * A retry; false when a login is up or under way, so the keeper tries again later. Counting the
+   * retry changes `reconnectAttempts`, which arms the keeper anew for the next one.
+   */
+  keeperRetry(): boolean {
+    if (this.nativeConnected || this.connectInFlight) return false;
+    const line = this.activeOrFirstLine();
+    if (!line) return true;
+    this.update({ reconnectAttempts: this.state.reconnectAttempts + 1 });
+    void this.connectLine(line, true, true);
+    return true;
+  }
+
+  /** The app came back to the foreground. */
+  keeperForeground(): void {
+    if (this.nativeConnected || this.connectInFlight) return;
+    if (this.state.reconnectAttempts !== 0) this.update({ reconnectAttempts: 0 });
+    void this.connectLine(this.activeOrFirstLine(), true, true);
+  }
+
+  // ---- session and lines ------------------------------------------------------------------
+
+  /** Runs at start and whenever the shop, the store or the push token changes. */
+  async sessionStep(): Promise<void> {
+    if (this.inputs.session) {
+      try {
+        await this.refreshLines();
+      } catch {
+        // What the user sees is the status text.
+      }
+      return;
+    }
+    this.buildSeq += 1;
+    this.update({ lines: [], activeLineId: null });
+    await this.bridge?.disconnect(false);
+  }
+
+  /** Rebuilds the lines from the shop and the stored direct lines, then logs the active one in. */
+  refreshLines = async (): Promise<void> => {
+    this.buildSeq += 1;
+    const seq = this.buildSeq;
+    const build = await buildPhoneLines({
+      session: this.inputs.session,
+      server: this.inputs.server,
+      secureStore: this.options.secureStore,
+      nativeLinked: this.callingAvailable,
+      sipHost: this.options.sipHost,
+    });
+    // A later rebuild, a sign-out or the provider's end makes this one stale.
+    if (seq !== this.buildSeq) return;
+    for (const [lineId, token] of build.mintedTokens) this.tokenCache.set(lineId, token);
+    if (!build.signedIn) {
+      this.update({ lines: build.directLines, activeLineId: build.directLines[0]?.id ?? null });
+      return;
+    }
+    const lines = [...build.autoLines, ...build.directLines];
+    const previous = this.state.activeLineId;
+    const activeLineId = lines.some((line) => line.id === previous)
+      ? previous
+      : (build.preferredLineId ?? lines[0]?.id ?? null);
+    this.update({ lines, activeLineId });
+    const active = lines.find((line) => line.id === activeLineId);
+    if (active) {
+      if (this.state.onlineWanted) await this.connectLine(active);
+      return;
+    }
+    this.update({
+      connected: false,
+      statusMessage:
+        build.notice || "No Telnyx line configured yet. Connect Telnyx in web or tap + Direct SIP.",
+    });
+  };
+
+  /** Takes over a call the module already has, at start and on return to the foreground. */
+  async syncNativeCall(): Promise<void> {
+    const mod = this.options.nativeModule;
+    if (!mod?.getActiveCall || !this.bridge) return;
+    try {
+      const call = await mod.getActiveCall();
+      if (!this.bridge || !call || !isLiveCallState(call.state)) return;
+      this.update({ activeCall: syncedActiveCall(this.state.activeCall, call, this.now()) });
+    } catch {
+      // The module could not say; the current call stays as it was.
+    }
+  }
+
+  // ---- operations of the context ----------------------------------------------------------
+
+  setOnlineWanted = async (wanted: boolean): Promise<void> => {
+    this.update({ onlineWanted: wanted });
+    if (wanted) await this.connectLine(this.activeOrFirstLine(), true, false);
+    else await this.bridge?.disconnect(false, "Offline (calls paused)");
+  };
+
+  selectLine = async (lineId: string): Promise<void> => {
+    this.update({ activeLineId: lineId });
+    const line = this.state.lines.find((entry) => entry.id === lineId);
+    if (line && this.state.onlineWanted) await this.connectLine(line, undefined, true);
+  };
+
+  addDirectSipLine = async (input: AddDirectSipLineInput): Promise<void> => {
+    const store = this.options.secureStore;
+    const stored = await loadDirectSipLines(store);
+    const callerId = input.callerId?.trim();
+    const line: VoiceLine = {
+      id: `sip:${this.now()}`,
+      kind: "direct_sip",
+      label: input.label.trim() || input.callerId || input.sipUsername,
+      enabled: true,
+      sipUsername: input.sipUsername.trim() || undefined,
+      sipPassword: input.sipPassword,
+      sipDomain: input.sipDomain?.trim() || this.options.sipHost,
+      callerId: callerId || undefined,
+    };
+    await saveDirectSipLines(store, [...stored, line]);
+    await this.refreshLines();
+    this.update({ activeLineId: line.id });
+    const listed = this.state.lines.find((entry) => entry.id === line.id);
+    if (listed && this.state.onlineWanted) await this.connectLine(listed);
+  };
+
+  removeDirectSipLine = async (lineId: string): Promise<void> => {
+    const store = this.options.secureStore;
+    const stored = await loadDirectSipLines(store);
+    await saveDirectSipLines(
+      store,
+      stored.filter((line) => line.id !== lineId),
+    );
+    await this.refreshLines();
+  };
+
+  dial = async (number: string): Promise<void> => {
+    const destination = normalizeE164(number);
+    if (!destination) throw new Error("Enter a valid 10-digit or +E.164 phone number.");
+    const line = this.activeOrFirstLine();
+    if (!this.state.connected) {
+      if (!line) throw new Error("No store softphone line connected yet.");
+      this.update({ onlineWanted: true });
+      await this.connectLine(line, true, false);
+      await this.wait(DIAL_LOGIN_WAIT_MS);
+    }
+    const bridge = this.bridge;
+    if (!bridge) throw new Error(OFFLINE_DIAL_ERROR);
+    const callerId = line?.callerId || (line && this.tokenCache.get(line.id)?.callerId) || "";
+    await bridge.dial(destination, callerId);
+    const now = this.now();
+    const recent: RecentCall = {
+      id: `rc_${now}`,
+      direction: "outbound",
+      remoteNumber: destination,
+      lineLabel: line?.label || "Store Line",
+      at: formatTimeOfDay(now),
+    };
+    this.update({ recentCalls: [recent, ...this.state.recentCalls].slice(0, MAX_RECENT_CALLS) });
+  };
+
+  answer = async (): Promise<void> => {
+    await this.bridge?.answer();
+  };
+
+  hangup = async (): Promise<void> => {
+    await this.bridge?.hangup();
+  };
+
+  toggleMute = async (): Promise<void> => {
+    const call = this.state.activeCall;
+    if (call) await this.bridge?.setMuted(!call.muted);
+  };
+
+  sendDtmf = async (key: string): Promise<void> => {
+    await this.bridge?.sendDtmf(key);
+  };
+
+  setAudioRoute = async (route: AudioRoute): Promise<void> => {
+    this.update({ audioRoute: route });
+    await this.bridge?.setAudioRoute(route);
+  };
+
+  /** Logs the softphone out for a sign-out and forgets the direct lines of this phone. */
+  shutdownForSignOut = async (): Promise<void> => {
+    // A rebuild under way must not bring the lines back.
+    this.buildSeq += 1;
+    await this.bridge?.disconnect(true);
+    try {
+      await this.options.secureStore.deleteItem(DIRECT_SIP_LINES_STORAGE_KEY);
+    } catch {
+      // The lines are gone from memory; a stale stored copy comes back only on this phone.
+    }
+    this.tokenCache.clear();
+    this.update({ lines: [], activeLineId: null, recentCalls: [] });
+  };
+
+  setCallScreenVisible = (visible: boolean): void => {
+    if (this.state.callScreenVisible !== visible) this.update({ callScreenVisible: visible });
+  };
+}

@@ -1,0 +1,25 @@
+export { ensureMicPermission } from "./ensureMicPermission";
+export { normalizeE164 } from "./phone";
+export { type LoginNeededReason, TelnyxVoiceBridge, type TelnyxVoiceBridgeEvents } from "./TelnyxVoiceBridge";
+export type {
+  ActiveCall,
+  AudioRoute,
+  CallLogEntry,
+  CallState,
+  RecentCall,
+  SoftphoneToken,
+  SoftphoneUser,
+  TelnyxStatus,
+  VoiceLine,
+} from "./types";
+export { type AddDirectSipLineInput, useVoice, type VoiceContext, VoiceReactContext } from "./VoiceContext";
+export { VoiceProvider } from "./VoiceProvider";
+export {
+  DIRECT_SIP_LINES_STORAGE_KEY,
+  loadDirectSipLines,
+  loadMobileCredMap,
+  MOBILE_VOICE_CREDS_STORAGE_KEY,
+  type MobileVoiceCredMap,
+  saveDirectSipLines,
+  saveMobileCredForAccount,
+} from "./voiceStorage";
