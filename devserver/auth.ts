@@ -100,6 +100,20 @@ export class ShopAuth {
     return this.now() < grant.expiresAt ? grant.userId : null;
   }
 
+  /**
+   * Lets every access token issued so far run out now, as if its lifetime had passed; refresh
+   * tokens keep working, so a client that refreshes carries on. Gives how many were still live.
+   */
+  expireAccessTokens(): number {
+    const now = this.now();
+    let live = 0;
+    for (const grant of this.access.values()) {
+      if (grant.expiresAt > now) live += 1;
+      grant.expiresAt = Math.min(grant.expiresAt, now);
+    }
+    return live;
+  }
+
   activeFamilies(): TokenFamily[] {
     return [...this.families.values()].filter((f) => !f.revoked);
   }

@@ -10,6 +10,7 @@ import type { TokenFamily } from "./auth.ts";
 import { consentPage, infoPage, refusalPage, returnTarget, returnUrl } from "./consent.ts";
 import { corsMiddleware } from "./cors.ts";
 import { bearerOf, bodyText, bytesBody, fail, readJsonObject, secretEquals } from "./http.ts";
+import { requestLogMiddleware } from "./requestLog.ts";
 import { DEMO, type DemoStore, type WireRecord } from "./seed.ts";
 import {
   type ShopState,
@@ -48,6 +49,7 @@ function decodeBase64(value: string): Uint8Array | null {
 export function createShopApp(state: StandInState, shop: ShopState): Hono<ShopEnv> {
   const app = new Hono<ShopEnv>();
 
+  app.use("*", requestLogMiddleware(shop, state.now));
   app.use("*", corsMiddleware(state));
 
   // A shop made through sign-up answers nothing until the directory reports it running.

@@ -2,6 +2,7 @@
 // the things the app sent (call logs, devices, feedback, uploads), so a test can read them back.
 
 import { ShopAuth } from "./auth.ts";
+import type { RecordedRequest } from "./requestLog.ts";
 import {
   buildShopSeeds,
   DEMO,
@@ -123,6 +124,8 @@ export interface ShopState {
   media: Map<string, StoredFile>;
   brainFiles: Map<string, StoredFile>;
   auth: ShopAuth;
+  /** Every request the shop answered, oldest first (see `requestLogMiddleware`). */
+  requests: RecordedRequest[];
 }
 
 export interface DirectoryIdentity {
@@ -211,6 +214,7 @@ export function createState(options: StandInOptions = {}): StandInState {
       media: new Map(),
       brainFiles: new Map(),
       auth: new ShopAuth(now, () => state.accessTokenTtlMs),
+      requests: [],
     });
   }
   return state;
@@ -269,6 +273,7 @@ export function addShop(state: StandInState, shop: NewShop): ShopState {
     media: new Map(),
     brainFiles: new Map(),
     auth: new ShopAuth(state.now, () => state.accessTokenTtlMs),
+    requests: [],
   };
   state.shops.set(record.slug, record);
   return record;

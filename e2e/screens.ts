@@ -9,3 +9,21 @@ export const SIGNED_OUT_TEXT = "Sign in to Kestrovan";
 
 /** Texts every page records the first appearance of (see `readTextTimeline`). */
 export const WATCHED_TEXTS = [BOOT_TEXT, SIGNED_OUT_TEXT] as const;
+
+/** The welcome screen's link to the manual shop-connect screen. */
+export const MANUAL_SHOP_LINK = "Enter shop URL, invite code, or Quick PIN →";
+
+/** The shop-connect screen's title. */
+export const SHOP_CONNECT_TITLE = "Select your shop";
+
+/** The login screen's sign-in button. */
+export const SHOP_SIGN_IN_BUTTON = "Sign In & Connect Phone";
+
+/** The home grid's greeting: this, then the person's display name. */
+export const GREETING_PREFIX = "Hi, ";
+
+/** The store switcher's title. */
+export const STORE_SHEET_TITLE = "Switch Store Location";
+
+/** The web-app screen's way back. */
+export const WEB_APP_BACK = "← Home";

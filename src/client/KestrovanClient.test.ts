@@ -209,6 +209,14 @@ describe.each(signIns)("$method", ({ method, path, fallback, body }) => {
     });
   });
 
+  it("keeps only the store entries that are records", async () => {
+    const stores = [{ id: 1, name: "Main" }, null, "Annex", [2], { id: 3 }];
+    const { client } = makeClient(() => jsonResponse({ ok: true, access_token: "a", stores }));
+    await expect(signIn(client, method, SHOP, body)).resolves.toMatchObject({
+      stores: [{ id: 1, name: "Main" }, { id: 3 }],
+    });
+  });
+
   it("falls back on the slug argument, an empty store list and no active store or device", async () => {
     const { client } = makeClient(() => jsonResponse({ ok: true, access_token: "a", stores: "none" }));
     await expect(signIn(client, method, SHOP, body)).resolves.toMatchObject({
@@ -555,6 +563,141 @@ describe("token refresh", () => {
       { refresh_token: "refresh-2" },
     ]);
     expect(client.getSession()?.accessToken).toBe("access-3");
+  });
+});
+
+describe("replies that outlive the login they were sent for", () => {
+  const OTHER = makeSession({ baseUrl: "http://127.0.0.1:8802", accessToken: "b-1", refreshToken: "b-r1" });
+  const accepted = () =>
+    jsonResponse({ ok: true, access_token: "access-2", refresh_token: "refresh-2", active_store_id: "s1" });
+
+  /** A shop whose actions all meet a 401 and whose refresh replies wait for the test. */
+  function heldRefresh(reply: () => Response) {
+    const gate = deferred();
+    const handler: FakeHandler = async (request) => {
+      if (request.path !== "/api/v1/auth/refresh") return jsonResponse({ ok: false }, 401);
+      await gate.promise;
+      return reply();
+    };
+    return { gate, handler };
+  }
+
+  it.each([
+    ["accepted", accepted, null],
+    ["refused", () => jsonResponse({ ok: false }, 401), null],
+  ])(
+    "a refresh %s after sign-out leaves the person signed out, with no callback",
+    async (_case, reply, expected) => {
+      const held = heldRefresh(reply);
+      const onSessionUpdated = vi.fn();
+      const onSessionExpired = vi.fn();
+      const { client, requests } = makeClient(held.handler, {
+        session: makeSession(),
+        onSessionUpdated,
+        onSessionExpired,
+      });
+      const action = failure(client.executeAction("tasks.list"));
+      await vi.waitFor(() => expect(requests.map((r) => r.path)).toContain("/api/v1/auth/refresh"));
+      await client.logout();
+      held.gate.resolve();
+      expect(apiError(await action)).toMatchObject({ status: 401 });
+      expect(client.getSession()).toBe(expected);
+      expect(onSessionUpdated).not.toHaveBeenCalled();
+      expect(onSessionExpired).not.toHaveBeenCalled();
+    },
+  );
+
+  it("a refresh refused after another sign-in leaves the new session in place", async () => {
+    const held = heldRefresh(() => jsonResponse({ ok: false }, 401));
+    const onSessionExpired = vi.fn();
+    const { client, requests } = makeClient(held.handler, { session: makeSession(), onSessionExpired });
+    const action = failure(client.executeAction("tasks.list"));
+    await vi.waitFor(() => expect(requests.map((r) => r.path)).toContain("/api/v1/auth/refresh"));
+    await client.logout();
+    client.setSession(OTHER);
+    held.gate.resolve();
+    await action;
+    expect(client.getSession()).toBe(OTHER);
+    expect(onSessionExpired).not.toHaveBeenCalled();
+  });
+
+  it("a new login does not join the refresh of the one before it", async () => {
+    const held = heldRefresh(accepted);
+    const { client, requests } = makeClient(held.handler, { session: makeSession() });
+    const first = client.refreshSession();
+    await client.logout();
+    client.setSession(OTHER);
+    const second = client.refreshSession();
+    held.gate.resolve();
+    await expect(first).resolves.toBeNull();
+    await expect(second).resolves.toMatchObject({ baseUrl: OTHER.baseUrl, accessToken: "access-2" });
+    const refreshes = requests.filter((r) => r.path === "/api/v1/auth/refresh");
+    expect(refreshes.map((r) => [r.url, r.json()])).toEqual([
+      [`${SHOP}/api/v1/auth/refresh`, { refresh_token: "refresh-1" }],
+      [`${OTHER.baseUrl}/api/v1/auth/refresh`, { refresh_token: "b-r1" }],
+    ]);
+  });
+
+  it.each([
+    ["the reply names the old store", accepted],
+    ["the reply names none", () => jsonResponse({ ok: true, access_token: "access-2" })],
+  ])(
+    "an accepted refresh keeps a store switch and a device id made while it ran when %s",
+    async (_case, reply) => {
+      const held = heldRefresh(reply);
+      const { client } = makeClient(held.handler, { session: makeSession() });
+      const outcome = client.refreshSession();
+      client.setSession({ ...makeSession(), activeStoreId: "s9", deviceId: "dev-3" });
+      held.gate.resolve();
+      await expect(outcome).resolves.toMatchObject({
+        accessToken: "access-2",
+        activeStoreId: "s9",
+        deviceId: "dev-3",
+      });
+      expect(client.getSession()).toMatchObject({ activeStoreId: "s9", deviceId: "dev-3" });
+    },
+  );
+
+  it("a 401 answered after sign-out and another sign-in is neither refreshed nor sent again", async () => {
+    const gate = deferred();
+    const { client, requests } = makeClient(
+      async (request) => {
+        if (request.path === "/api/v1/actions/messages.send") await gate.promise;
+        return jsonResponse({ ok: false }, 401);
+      },
+      { session: makeSession() },
+    );
+    const send = failure(client.executeAction("messages.send", { body: "Hi" }));
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    await client.logout();
+    client.setSession(OTHER);
+    gate.resolve();
+    expect(apiError(await send)).toMatchObject({ status: 401 });
+    expect(requests.map((r) => r.url)).toEqual([
+      `${SHOP}/api/v1/actions/messages.send`,
+      `${SHOP}/api/v1/auth/logout`,
+    ]);
+    expect(client.getSession()).toBe(OTHER);
+  });
+
+  it("a device registration answered after sign-out and another sign-in names no device of the new one", async () => {
+    const gate = deferred();
+    const onSessionUpdated = vi.fn();
+    const { client } = makeClient(
+      async (request) => {
+        if (request.path !== "/api/v1/devices/register") return jsonResponse({});
+        await gate.promise;
+        return jsonResponse({ ok: true, device: { id: "dev-old-shop" } });
+      },
+      { session: makeSession(), onSessionUpdated },
+    );
+    const registration = client.registerDevice({ ...DEVICE, device_id: null, store_id: "s1" });
+    await client.logout();
+    client.setSession(OTHER);
+    gate.resolve();
+    await registration;
+    expect(client.getSession()).toBe(OTHER);
+    expect(onSessionUpdated).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,6 @@
 import { getPlatform } from "../platform/current";
 import type { FetchLike } from "../platform/types";
-import { asRecord, isPresent, isRecord, readRecord, textOf } from "./json";
+import { asRecord, isPresent, isRecord, listOf, readRecord, textOf } from "./json";
 import { KestrovanApiError } from "./KestrovanApiError";
 import { resolveShopBaseUrl } from "./resolveShopBaseUrl";
 import type {
@@ -39,7 +39,10 @@ export class KestrovanClientCore {
   private session: Session | null;
   private readonly onSessionUpdated?: (session: Session) => void | Promise<void>;
   private readonly onSessionExpired?: () => void | Promise<void>;
-  private refreshInFlight: Promise<Session | null> | null = null;
+  private refreshInFlight: { epoch: number; outcome: Promise<Session | null> } | null = null;
+  // Counts the sign-ins and sign-outs: a reply that arrives after the login it was sent for has
+  // ended (sign-out, a refused refresh, another sign-in) must not touch the session of the next.
+  private loginEpoch = 0;
 
   constructor(options: KestrovanClientOptions = {}) {
     this.session = options.session ?? null;
@@ -54,6 +57,8 @@ export class KestrovanClientCore {
 
   /** Replaces the session without calling any callback. */
   setSession(session: Session | null): void {
+    // Swapping one session for another (a store switch) keeps the login; arriving or leaving ends it.
+    if (!this.session || !session) this.loginEpoch += 1;
     this.session = session;
   }
 
@@ -113,10 +118,11 @@ export class KestrovanClientCore {
       refreshToken: textOf(reply.refresh_token),
       user: reply.user as User | undefined,
       tenant,
-      stores: Array.isArray(reply.stores) ? (reply.stores as Store[]) : [],
+      stores: listOf<Store>(reply.stores),
       activeStoreId: (reply.active_store_id as Session["activeStoreId"] | undefined) ?? null,
       deviceId: body.device_id ?? null,
     };
+    this.loginEpoch += 1;
     this.session = session;
     await this.onSessionUpdated?.(session);
     return session;
@@ -130,32 +136,40 @@ export class KestrovanClientCore {
   refreshSession(): Promise<Session | null> {
     const session = this.session;
     if (!session?.refreshToken) return Promise.resolve(null);
-    if (this.refreshInFlight) return this.refreshInFlight;
-    const pending = this.runRefresh(session, session.refreshToken).finally(() => {
-      this.refreshInFlight = null;
+    // A refresh still under way for an earlier login is not this login's to share.
+    if (this.refreshInFlight?.epoch === this.loginEpoch) return this.refreshInFlight.outcome;
+    const outcome = this.runRefresh(session, session.refreshToken, this.loginEpoch).finally(() => {
+      if (this.refreshInFlight?.outcome === outcome) this.refreshInFlight = null;
     });
-    this.refreshInFlight = pending;
-    return pending;
+    this.refreshInFlight = { epoch: this.loginEpoch, outcome };
+    return outcome;
   }
 
-  private async runRefresh(session: Session, refreshToken: string): Promise<Session | null> {
-    const response = await this.fetchImpl(`${session.baseUrl}/api/v1/auth/refresh`, {
+  private async runRefresh(taken: Session, refreshToken: string, epoch: number): Promise<Session | null> {
+    const response = await this.fetchImpl(`${taken.baseUrl}/api/v1/auth/refresh`, {
       method: "POST",
       headers: JSON_HEADERS,
       body: JSON.stringify({ refresh_token: refreshToken }),
     });
     const reply = await readRecord(response);
+    const session = this.session;
+    // The person signed out or signed in anew meanwhile: the reply has no session left to change.
+    if (epoch !== this.loginEpoch || !session) return null;
     const accessToken = textOf(reply.access_token);
     if (!response.ok || reply.ok !== true || accessToken === undefined) {
+      this.loginEpoch += 1;
       this.session = null;
       await this.onSessionExpired?.();
       return null;
     }
+    // Laid over the session as it now stands, so a device id or store switch made meanwhile stays.
+    const storeSwitched = session.activeStoreId !== taken.activeStoreId;
+    const replyStore = reply.active_store_id as Session["activeStoreId"] | undefined;
     const next: Session = {
       ...session,
       accessToken,
       refreshToken: textOf(reply.refresh_token) ?? session.refreshToken,
-      activeStoreId: (reply.active_store_id as Session["activeStoreId"] | undefined) ?? session.activeStoreId,
+      activeStoreId: storeSwitched ? session.activeStoreId : (replyStore ?? session.activeStoreId),
     };
     this.session = next;
     await this.onSessionUpdated?.(next);
@@ -165,6 +179,7 @@ export class KestrovanClientCore {
   /** Ends the session here at once, then tells the shop; never fails. */
   async logout(): Promise<void> {
     const session = this.session;
+    this.loginEpoch += 1;
     this.session = null;
     if (!session) return;
     try {
@@ -196,14 +211,19 @@ export class KestrovanClientCore {
       headers.set("x-store-id", String(store));
     }
 
+    const epoch = this.loginEpoch;
     const response = await this.fetchImpl(url, { ...init, headers });
-    if (response.status !== 401 || !retry || !this.session?.refreshToken) return response;
+    // A 401 for a login that has since ended is no reason to refresh, or to replay the request
+    // under the login that followed it.
+    if (response.status !== 401 || !retry || epoch !== this.loginEpoch) return response;
+    if (!this.session?.refreshToken) return response;
     const refreshed = await this.refreshSession();
     return refreshed ? this.authedFetch(path, init, false) : response;
   }
 
   /** Registers this device for push with the shop; a new device id is kept in the session. */
   async registerDevice(registration: DeviceRegistration): Promise<RegisteredDevice> {
+    const epoch = this.loginEpoch;
     const response = await this.authedFetch("/api/v1/devices/register", {
       method: "POST",
       headers: { "Content-Type": JSON_TYPE },
@@ -215,8 +235,9 @@ export class KestrovanClientCore {
     }
     const device = reply.device as RegisteredDevice;
     const session = this.session;
-    // A reply without an id says nothing new, so the known device id is kept.
-    if (session && isPresent(device.id) && session.deviceId !== device.id) {
+    // A reply without an id says nothing new, so the known device id is kept; one that arrives
+    // after a sign-out or another sign-in names a device of a login that is gone.
+    if (session && epoch === this.loginEpoch && isPresent(device.id) && session.deviceId !== device.id) {
       const next: Session = { ...session, deviceId: device.id as Session["deviceId"] };
       this.session = next;
       await this.onSessionUpdated?.(next);

@@ -505,6 +505,12 @@ describe("reply normalisers", () => {
       { conversations: {}, total_unread: "many" },
       { conversations: [], total_unread: 0 },
     ],
+    [
+      "listConversations, entries that are no record",
+      (c) => c.listConversations(),
+      { conversations: [null, "c0", { id: "c1" }, [2]], total_unread: 1 },
+      { conversations: [{ id: "c1" }], total_unread: 1 },
+    ],
     ["listBroadcastLists, nothing", (c) => c.listBroadcastLists(), {}, { lists: [], campaigns: [] }],
     [
       "listBroadcastMembers, nothing",

@@ -164,6 +164,11 @@ describe("listAvailableShops", () => {
     ["shops", () => jsonResponse({ shops: [{ slug: "b" }], tenants: [{ slug: "x" }] }), [{ slug: "b" }]],
     ["tenants without shops", () => jsonResponse({ tenants: [{ slug: "c" }] }), [{ slug: "c" }]],
     ["a record with neither", () => jsonResponse({ other: [] }), []],
+    [
+      "entries that are no record",
+      () => jsonResponse([null, "cedarloft", { slug: "d" }, [1]]),
+      [{ slug: "d" }],
+    ],
     ["HTTP 503", () => jsonResponse([{ slug: "a" }], 503), []],
     ["a body that is not JSON", () => textResponse("<html>"), []],
   ])("answered with %s", async (_case, handler, expected) => {

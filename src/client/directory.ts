@@ -80,7 +80,7 @@ export const directoryCalls = {
     const response = await directoryGet(this, path, baseUrl);
     const body = await readJson(response);
     if (!response.ok || body === undefined) return [];
-    if (Array.isArray(body)) return body as AvailableShop[];
+    if (Array.isArray(body)) return listOf<AvailableShop>(body);
     const record = asRecord(body);
     return listOf<AvailableShop>(record.shops ?? record.tenants);
   },

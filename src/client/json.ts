@@ -12,14 +12,18 @@ export function asRecord(value: unknown): JsonRecord {
   return isRecord(value) ? value : {};
 }
 
-/** The reply body parsed as JSON, or undefined when it is not JSON. Body read failures pass on. */
-export async function readJson(response: Response): Promise<unknown> {
-  const text = await response.text();
+/** The text parsed as JSON, or undefined when it is not JSON. */
+export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
     return undefined;
   }
+}
+
+/** The reply body parsed as JSON, or undefined when it is not JSON. Body read failures pass on. */
+export async function readJson(response: Response): Promise<unknown> {
+  return parseJson(await response.text());
 }
 
 /** The reply body as a record; a body that is not a JSON object reads as an empty one. */
@@ -32,9 +36,12 @@ export function textOf(value: unknown): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;
 }
 
-/** The value when it is a list, else an empty list. */
+/**
+ * The records of a list: the value's entries that are JSON objects when it is a list, else an empty
+ * list. An entry of another kind (null, a text) is no record a caller could read, so it is dropped.
+ */
 export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
 /** The value as a finite number (numeric text included), else the fallback. */

@@ -86,7 +86,8 @@ export function ShopConnectScreen({ onBack }: ShopConnectScreenProps) {
         Tap an available Kestrovan workspace below, or type your shop name / custom URL.
       </Text>
       <TextInput
-        style={s.input}
+        // The long hint must fit a phone-width field.
+        style={[s.input, { fontSize: 14 }]}
         value={search}
         onChangeText={setSearch}
         placeholder="Search shops or type slug (e.g. cedarloft)"

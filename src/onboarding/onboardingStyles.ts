@@ -31,7 +31,7 @@ export const onboardingStyles = StyleSheet.create({
     color: COLORS.text,
   },
   error: { color: COLORS.danger, fontSize: 14, fontWeight: "600", marginTop: 12 },
-  link: { color: COLORS.emeraldText, fontSize: 15, fontWeight: "700", textAlign: "center" },
+  link: { color: COLORS.emeraldText, fontSize: 14, fontWeight: "700", textAlign: "center" },
   backLink: { color: COLORS.emeraldText, fontSize: 15, fontWeight: "700" },
   gap: { height: 12 },
   dividerRow: { flexDirection: "row", alignItems: "center", gap: 10, marginVertical: 16 },

@@ -32,9 +32,16 @@ export interface Push {
 export type PermissionKind = "notifications" | "microphone" | "camera";
 export type PermissionResult = "granted" | "denied" | "blocked";
 
+/** The explanation a phone shows before its own permission prompt. */
+export interface PermissionRationale {
+  title: string;
+  message: string;
+  buttonPositive: string;
+}
+
 export interface Permissions {
   check(kind: PermissionKind): Promise<PermissionResult>;
-  request(kind: PermissionKind): Promise<PermissionResult>;
+  request(kind: PermissionKind, rationale?: PermissionRationale): Promise<PermissionResult>;
 }
 
 export type AuthSessionResult = { type: "success"; url: string } | { type: "cancel" } | { type: "dismiss" };

@@ -4,12 +4,15 @@ import {
   isVersionAtLeast,
   KestrovanClient,
   type Session,
+  type Store,
 } from "../client";
+import { listOf } from "../client/json";
 import { CONFIG } from "../config";
 import type { AuthSessionResult, Platform, Unsubscribe } from "../platform";
 import { connectLinkSlug } from "./connectLink";
 import { getAppVersion, signInDeviceFields } from "./deviceIdentity";
 import { syncDevicePushRegistration } from "./deviceRegistration";
+import { guardedSubscription } from "./guardedSubscription";
 import { acquirePushTokens, subscribePushTokenRefresh } from "./pushTokens";
 import { shopBaseUrlFromHostname, slugFromHostname } from "./shopAddress";
 import { MOBILE_SESSION_STORAGE_KEY } from "./storageKeys";
@@ -73,6 +76,9 @@ export class SessionController {
   private snapshot: SessionContext;
   private readonly listeners = new Set<() => void>();
   private readonly operations: SessionOperations;
+  // Bumped by every discovery and by every change of mind about the shop (back, sign-out), so only
+  // the latest discovery's reply is kept: a slow one, say of a link, never replaces a later choice.
+  private discoveryTurn = 0;
 
   constructor(private readonly platform: Platform) {
     this.client = new KestrovanClient({
@@ -88,7 +94,7 @@ export class SessionController {
       refreshMyShops: () => this.refreshMyShops(),
       clearIdentityPicker: () => this.clearIdentityPicker(),
       discoverShop: (shop) => this.discoverShop(shop),
-      clearDiscoveredShop: () => this.update({ discoveredShop: null }),
+      clearDiscoveredShop: () => this.clearDiscoveredShop(),
       loginWithPassword: (email, password) => this.loginWithPassword(email, password),
       loginWithPin: (pin, email) => this.loginWithPin(pin, email),
       loginWithGoogle: () => this.loginWithGoogle(),
@@ -117,12 +123,9 @@ export class SessionController {
       this.update({ pushToken: token });
       this.registerDeviceQuietly(token);
     }, this.platform);
-    let stopLinks: Unsubscribe | null = null;
-    try {
-      stopLinks = this.platform.linking.addListener((url) => this.handleUrl(url));
-    } catch {
-      stopLinks = null;
-    }
+    const stopLinks = guardedSubscription(() =>
+      this.platform.linking.addListener((url) => this.handleUrl(url)),
+    );
 
     void this.boot(() => alive).then(async () => {
       if (!alive) return;
@@ -139,11 +142,7 @@ export class SessionController {
     return () => {
       alive = false;
       stopTokens();
-      try {
-        stopLinks?.();
-      } catch {
-        // Ending a subscription that already broke changes nothing.
-      }
+      stopLinks();
     };
   }
 
@@ -263,7 +262,14 @@ export class SessionController {
 
   // ---- shop sign-in ---------------------------------------------------------------------------
 
+  private clearDiscoveredShop(): void {
+    this.discoveryTurn += 1;
+    this.update({ discoveredShop: null });
+  }
+
   private async discoverShop(shop: string): Promise<DiscoveredShop> {
+    this.discoveryTurn += 1;
+    const turn = this.discoveryTurn;
     const found = await this.client.discover(shop);
     const appVersion = getAppVersion(this.platform);
     const minimum: unknown = found.discovery?.min_mobile_version;
@@ -273,7 +279,7 @@ export class SessionController {
         `Update required: this shop requires Kestrovan mobile v${minimumText} (you have v${appVersion}).`,
       );
     }
-    this.update({ discoveredShop: found });
+    if (turn === this.discoveryTurn) this.update({ discoveredShop: found });
     return found;
   }
 
@@ -337,6 +343,7 @@ export class SessionController {
     } catch {
       told = Promise.resolve();
     }
+    this.discoveryTurn += 1;
     this.update({
       session: null,
       discoveredShop: null,
@@ -433,7 +440,7 @@ export class SessionController {
       refreshToken: match.refresh_token,
       user: match.user,
       tenant: match.tenant,
-      stores: Array.isArray(match.stores) ? match.stores : [],
+      stores: listOf<Store>(match.stores),
       activeStoreId: match.active_store_id ?? null,
       deviceId: null,
     };

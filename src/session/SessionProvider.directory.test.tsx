@@ -285,6 +285,16 @@ describe("selectEmailMatch", () => {
       deviceId: null,
     });
   });
+
+  it("keeps only the store entries that are records", async () => {
+    const h = mountSession({
+      intercept: (url) => (url.startsWith("https://cedarloft.example") ? json({ ok: false }, 500) : null),
+    });
+    await booted(h);
+    const stores = [{ id: "st_1", name: "Main" }, null, "Annex"] as unknown as EmailMatch["stores"];
+    await run(h, (c) => c.selectEmailMatch({ ...match, stores }));
+    expect(h.ctx().session?.stores).toEqual([{ id: "st_1", name: "Main" }]);
+  });
 });
 
 describe("selectMyShop", () => {

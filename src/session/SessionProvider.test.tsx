@@ -1,6 +1,7 @@
 import { act, render, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { Session } from "../client";
+import { deferred } from "../client/testing/recordingFetch";
 import { CONFIG } from "../config";
 import type { AuthSessionResult } from "../platform";
 import {
@@ -256,6 +257,48 @@ describe("connect links", () => {
     act(() => h.controls.linking.emit("kestrovan://connect?slug=nosuchshop"));
     await waitFor(() => expect(requestsTo(h, "/api/v1/discovery")).toHaveLength(1));
     await flush();
+    expect(h.ctx().discoveredShop).toBeNull();
+  });
+});
+
+describe("discoveries that overlap", () => {
+  /** Holds harborpawn's discovery until the test releases it. */
+  function heldHarborpawn() {
+    const gate = deferred();
+    const intercept = (url: string) =>
+      url === `${shopOriginFor("harborpawn")}/api/v1/discovery`
+        ? gate.promise.then(() => json({ brand: {}, tenant: { slug: "harborpawn" } }))
+        : null;
+    return { gate, intercept };
+  }
+
+  it("a slow link's discovery does not replace the shop the person chose after it", async () => {
+    const held = heldHarborpawn();
+    const h = mountSession({ initialUrl: "kestrovan://connect?slug=harborpawn", intercept: held.intercept });
+    await waitFor(() => expect(requestsTo(h, "/api/v1/discovery")).toHaveLength(1));
+    await run(h, (c) => c.discoverShop("cedarloft"));
+    held.gate.resolve();
+    await flush();
+    expect(h.ctx().discoveredShop?.slug).toBe("cedarloft");
+  });
+
+  it.each([
+    ["went back", (c: ReturnType<Harness["ctx"]>) => Promise.resolve(c.clearDiscoveredShop())],
+    ["signed out", (c: ReturnType<Harness["ctx"]>) => c.signOutAndForget()],
+  ])("a discovery answered after the person %s is dropped", async (_label, moveOn) => {
+    const held = heldHarborpawn();
+    const h = mountSession({ intercept: held.intercept });
+    await booted(h);
+    let pending: Promise<unknown> = Promise.resolve();
+    act(() => {
+      pending = h.ctx().discoverShop("harborpawn");
+    });
+    await waitFor(() => expect(requestsTo(h, "/api/v1/discovery")).toHaveLength(1));
+    await run(h, moveOn);
+    held.gate.resolve();
+    await act(async () => {
+      await pending;
+    });
     expect(h.ctx().discoveredShop).toBeNull();
   });
 });
@@ -570,6 +613,36 @@ describe("token refresh", () => {
     expect(h.ctx().mobileSession).toBe("ms_keep");
     expect(h.controls.secureStore.peek(MOBILE_SESSION_STORAGE_KEY)).toBe("ms_keep");
     expect(h.ctx().pushToken).toBe("fake-fcm-token");
+  });
+
+  it("a refresh answered after sign-out leaves the person signed out and nothing stored", async () => {
+    let clock = Date.UTC(2025, 0, 6, 15);
+    const gate = deferred();
+    const h = mountSession({
+      standIn: { now: () => clock },
+      intercept: (url) =>
+        url.endsWith("/api/v1/auth/refresh")
+          ? gate.promise.then(() => json({ ok: true, access_token: "at_late", refresh_token: "rt_late" }))
+          : null,
+    });
+    await signedInAtCedarloft(h);
+    clock += 16 * 60_000;
+    let action: Promise<unknown> = Promise.resolve();
+    act(() => {
+      action = h
+        .ctx()
+        .client.executeAction("tasks.list")
+        .catch(() => undefined);
+    });
+    await waitFor(() => expect(requestsTo(h, "/api/v1/auth/refresh")).toHaveLength(1));
+    await run(h, (c) => c.signOutAndForget());
+    gate.resolve();
+    await act(async () => {
+      await action;
+    });
+    expect(h.ctx().session).toBeNull();
+    expect(h.ctx().client.getSession()).toBeNull();
+    expect(h.controls.secureStore.peek(SESSION_STORAGE_KEY)).toBeUndefined();
   });
 
   it("stores the session of an accepted refresh", async () => {

@@ -1,4 +1,5 @@
 import { KestrovanClient, type Session } from "../client";
+import { isRecord, parseJson } from "../client/json";
 import type { Platform, PushMessage } from "../platform";
 import { loadMobileCredFor, SESSION_STORAGE_KEY } from "./storageKeys";
 import { parseStoredSession } from "./storedSession";
@@ -46,14 +47,8 @@ export function callerDetailsOf(data: Record<string, unknown>): CallerDetails {
   };
   const metadata = metadataOf(data);
   if (!metadata) return details;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(metadata);
-  } catch {
-    return details;
-  }
-  if (!parsed || typeof parsed !== "object") return details;
-  const inner = parsed as Record<string, unknown>;
+  const inner = parseJson(metadata);
+  if (!isRecord(inner)) return details;
   return {
     callerName: details.callerName || asText(inner.caller_name),
     callerNumber: details.callerNumber || asText(inner.caller_number),

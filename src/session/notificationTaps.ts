@@ -1,4 +1,5 @@
 import { getPlatform, type Platform, type PushMessage, type Unsubscribe } from "../platform";
+import { guardedSubscription } from "./guardedSubscription";
 
 /** The shell's screen keys that a tapped notification can open. */
 export type NotificationTarget = "phone" | "messages" | "tasks" | "time" | "ai";
@@ -55,18 +56,9 @@ export function subscribeNotificationTaps(
   } catch {
     // No notification opened the app.
   }
-  let stop: Unsubscribe | null = null;
-  try {
-    stop = push.onNotificationOpenedApp(deliver);
-  } catch {
-    stop = null;
-  }
+  const stop = guardedSubscription(() => push.onNotificationOpenedApp(deliver));
   return () => {
     active = false;
-    try {
-      stop?.();
-    } catch {
-      // Ending a subscription that already broke changes nothing.
-    }
+    stop();
   };
 }

@@ -1,4 +1,5 @@
 import { getPlatform, type Platform, type Unsubscribe } from "../platform";
+import { guardedSubscription } from "./guardedSubscription";
 
 export interface PushTokens {
   fcmToken: string | null;
@@ -40,20 +41,13 @@ export function subscribePushTokenRefresh(
   const push = platform.push;
   if (!push?.available) return () => {};
   let active = true;
-  let stop: Unsubscribe | null = null;
-  try {
-    stop = push.onTokenRefresh((token) => {
+  const stop = guardedSubscription(() =>
+    push.onTokenRefresh((token) => {
       if (active && typeof token === "string" && token !== "") listener(token);
-    });
-  } catch {
-    stop = null;
-  }
+    }),
+  );
   return () => {
     active = false;
-    try {
-      stop?.();
-    } catch {
-      // Ending a subscription that already broke changes nothing.
-    }
+    stop();
   };
 }

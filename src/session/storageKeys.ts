@@ -1,3 +1,4 @@
+import { isRecord, parseJson } from "../client/json";
 import type { SecureStore } from "../platform";
 
 export const SESSION_STORAGE_KEY = "kestrovan.employee.session.v1";
@@ -20,13 +21,8 @@ export async function loadMobileCredMap(store: SecureStore): Promise<MobileVoice
     return {};
   }
   if (!text) return {};
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return {};
-  }
-  if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) return {};
+  const parsed = parseJson(text);
+  if (!isRecord(parsed)) return {};
   // No prototype, so a stored key can never reach an inherited member.
   const map: MobileVoiceCredMap = Object.create(null);
   for (const [key, value] of Object.entries(parsed)) {

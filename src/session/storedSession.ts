@@ -1,4 +1,5 @@
 import type { Session } from "../client";
+import { isRecord, parseJson } from "../client/json";
 import type { SecureStore } from "../platform";
 import { SESSION_STORAGE_KEY } from "./storageKeys";
 
@@ -15,14 +16,8 @@ export function parseStoredSession(
   requireRefreshToken = true,
 ): Session | null {
   if (!text) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) return null;
-  const record = parsed as Record<string, unknown>;
+  const record = parseJson(text);
+  if (!isRecord(record)) return null;
   if (!nonEmptyText(record.baseUrl) || !nonEmptyText(record.accessToken)) return null;
   if (requireRefreshToken && !nonEmptyText(record.refreshToken)) return null;
   return record as unknown as Session;

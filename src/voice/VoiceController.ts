@@ -108,6 +108,8 @@ export class VoiceController {
   private loginSeq = 0;
   /** Each rebuild's number; only the latest one is applied. */
   private buildSeq = 0;
+  /** The shop and store of the last session step; none while signed out. */
+  private sessionKey: string | null | undefined;
 
   constructor(options: VoiceControllerOptions) {
     this.options = options;
@@ -165,8 +167,7 @@ export class VoiceController {
     for (const reject of this.pendingWaits) reject(new Error(OFFLINE_DIAL_ERROR));
     this.pendingWaits.clear();
     this.buildSeq += 1;
-    this.loginSeq += 1;
-    this.connectInFlight = false;
+    this.abandonLogin();
   }
 
   setInputs(inputs: VoiceInputs): void {
@@ -182,6 +183,7 @@ export class VoiceController {
   }
 
   private wait(ms: number): Promise<void> {
+    if (!this.bridge) return Promise.reject(new Error(OFFLINE_DIAL_ERROR));
     return new Promise((resolve, reject) => {
       this.pendingWaits.add(reject);
       this.later(ms, () => {
@@ -189,6 +191,15 @@ export class VoiceController {
         resolve();
       });
     });
+  }
+
+  /**
+   * Forgets the login under way: one begun for another shop or store, before a sign-out or before
+   * the line went offline must not reach the module, and its hold must not block the next login.
+   */
+  private abandonLogin(): void {
+    this.loginSeq += 1;
+    this.connectInFlight = false;
   }
 
   private activeOrFirstLine(): VoiceLine | undefined {
@@ -234,7 +245,7 @@ export class VoiceController {
     const bridge = this.bridge;
     if (!bridge) return;
     if (!line || !(onlineWish ?? this.state.onlineWanted)) {
-      this.connectInFlight = false;
+      this.abandonLogin();
       this.targetLineId = null;
       await bridge.disconnect(false);
       return;
@@ -252,23 +263,28 @@ export class VoiceController {
       let handed = line;
       if (line.kind === "kestrovan_auto" && bridge.isNativeLinked()) {
         this.update({ statusMessage: `Connecting ${line.label}…` });
-        token = readSoftphoneToken(await this.inputs.server.mintSoftphoneToken(line.credentialId));
+        const minted = await this.inputs.server.mintSoftphoneToken(line.credentialId);
+        if (seq !== this.loginSeq) return;
+        token = readSoftphoneToken(minted);
         this.tokenCache.set(line.id, token);
       } else if (line.kind === "direct_sip") {
         // The password is read from secure storage only for the module's login.
         const stored = (await loadDirectSipLines(this.options.secureStore)).find(
           (entry) => entry.id === line.id,
         );
+        if (seq !== this.loginSeq) return;
         handed = { ...line, sipPassword: stored?.sipPassword };
       }
-      if (this.bridge !== bridge) return;
       await bridge.connect(handed, token, this.inputs.pushToken);
       this.pushLoginPending = false;
+      // The hold is this login's own: a later login, or the provider's end, makes it moot.
+      if (seq !== this.loginSeq) return;
       this.later(LOGIN_HOLD_MS, () => {
         if (seq === this.loginSeq) this.connectInFlight = false;
       });
     } catch (error) {
-      if (seq === this.loginSeq) this.connectInFlight = false;
+      if (seq !== this.loginSeq) return;
+      this.connectInFlight = false;
       this.nativeConnected = false;
       this.update({
         connected: false,
@@ -309,7 +325,13 @@ export class VoiceController {
 
   /** Runs at start and whenever the shop, the store or the push token changes. */
   async sessionStep(): Promise<void> {
-    if (this.inputs.session) {
+    // A login begun for another shop or store, or before the session ended, is stale now; one
+    // under way when only the push token changed goes on.
+    const session = this.inputs.session;
+    const sessionKey = session ? JSON.stringify([session.baseUrl, session.activeStoreId ?? null]) : null;
+    if (sessionKey !== this.sessionKey) this.abandonLogin();
+    this.sessionKey = sessionKey;
+    if (session) {
       try {
         await this.refreshLines();
       } catch {
@@ -375,8 +397,12 @@ export class VoiceController {
 
   setOnlineWanted = async (wanted: boolean): Promise<void> => {
     this.update({ onlineWanted: wanted });
-    if (wanted) await this.connectLine(this.activeOrFirstLine(), true, false);
-    else await this.bridge?.disconnect(false, "Offline (calls paused)");
+    if (wanted) {
+      await this.connectLine(this.activeOrFirstLine(), true, false);
+      return;
+    }
+    this.abandonLogin();
+    await this.bridge?.disconnect(false, "Offline (calls paused)");
   };
 
   selectLine = async (lineId: string): Promise<void> => {
@@ -465,8 +491,9 @@ export class VoiceController {
 
   /** Logs the softphone out for a sign-out and forgets the direct lines of this phone. */
   shutdownForSignOut = async (): Promise<void> => {
-    // A rebuild under way must not bring the lines back.
+    // A rebuild or a login under way must not bring the lines, or the line, back.
     this.buildSeq += 1;
+    this.abandonLogin();
     await this.bridge?.disconnect(true);
     try {
       await this.options.secureStore.deleteItem(DIRECT_SIP_LINES_STORAGE_KEY);

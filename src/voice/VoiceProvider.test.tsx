@@ -147,6 +147,8 @@ describe("VoiceProvider at start", () => {
       ["backoffice", "hunter2-secret", "Back Office", "+12085550111", "push-1"],
     ]);
     expect(phone.voice().statusMessage).toBe("Connecting Back Office to Telnyx…");
+    expect(JSON.stringify(phone.voice())).not.toContain("hunter2-secret");
+    expect(JSON.stringify(phone.shop.actions)).not.toContain("hunter2-secret");
   });
 
   it.each([
@@ -661,6 +663,70 @@ describe("VoiceProvider sign-out", () => {
   });
 });
 
+describe("VoiceProvider late replies", () => {
+  /** A shop whose first mint answers only when the test says, with a login that must not be used. */
+  function slowFirstMintShop() {
+    const shop = createFakeShop();
+    const mint = shop.handlers["integrations.telnyx.softphone.token"];
+    let answerFirst: ((outcome: "token" | "failure") => void) | undefined;
+    shop.handlers["integrations.telnyx.softphone.token"] = (payload) => {
+      if (answerFirst) return mint(payload);
+      return new Promise((resolve, reject) => {
+        answerFirst = (outcome) =>
+          outcome === "token"
+            ? resolve({ token: "tok-stale", credentialId: "cred-dana", callerId: "+12085550100" })
+            : reject(new Error("Mint came too late"));
+      });
+    };
+    return {
+      shop,
+      async answerFirst(outcome: "token" | "failure") {
+        answerFirst?.(outcome);
+        await settle();
+      },
+    };
+  }
+
+  const signOut = async (phone: VoiceHarness) => {
+    await phone.run((voice) => voice.shutdownForSignOut());
+    await phone.setSession(null);
+  };
+  const goOffline = (phone: VoiceHarness) => phone.run((voice) => voice.setOnlineWanted(false));
+  const offlineAndBack = async (phone: VoiceHarness) => {
+    await goOffline(phone);
+    await phone.run((voice) => voice.setOnlineWanted(true));
+  };
+  const switchStore = (phone: VoiceHarness) => phone.setSession(sessionFor({ activeStoreId: "st_vista" }));
+  const RELOGGED = "Connecting Dana (Android) to Telnyx…";
+
+  it.each<["token" | "failure", string, (phone: VoiceHarness) => Promise<unknown>, string[], string]>([
+    ["token", "a sign-out", signOut, [], "Offline (calls paused)"],
+    ["failure", "a sign-out", signOut, [], "Offline (calls paused)"],
+    ["token", "switching offline", goOffline, [], "Offline (calls paused)"],
+    ["token", "switching offline and back online", offlineAndBack, ["tok-1"], RELOGGED],
+    ["token", "a store switch", switchStore, ["tok-1"], RELOGGED],
+    ["failure", "a store switch", switchStore, ["tok-1"], RELOGGED],
+  ])("drops a login whose mint answers with a %s after %s", async (late, _name, change, tokens, status) => {
+    const { shop, answerFirst } = slowFirstMintShop();
+    const phone = await renderVoice({ shop });
+    expect(phone.voice().statusMessage).toBe("Connecting Dana (Android)…");
+    await change(phone);
+    await answerFirst(late);
+    expect(phone.mod.callsTo("connectToken").map(([token]) => token)).toEqual(tokens);
+    expect(phone.voice().statusMessage).toBe(status);
+  });
+
+  it("lets a login under way go on when only the push token changes, with the new token", async () => {
+    const { shop, answerFirst } = slowFirstMintShop();
+    const phone = await renderVoice({ shop });
+    await phone.setPushToken("push-2");
+    await answerFirst("token");
+    expect(phone.mod.callsTo("connectToken")).toEqual([
+      ["tok-stale", "Dana (Android)", "+12085550100", "push-2"],
+    ]);
+  });
+});
+
 describe("VoiceProvider lifetime", () => {
   it("fails useVoice outside the provider", () => {
     expect(() => render(<Lonely />)).toThrow("useVoice must be used inside VoiceProvider");
@@ -682,6 +748,19 @@ describe("VoiceProvider lifetime", () => {
     await settle();
     expect(phone.mod.calls.length).toBe(moduleCalls);
     expect(phone.shop.actions.length).toBe(actions);
+  });
+
+  it("leaves no timer behind when the module's login call returns after it unmounts", async () => {
+    let login: { resolve(value: unknown): void } | undefined;
+    const phone = await renderVoice({
+      prepare: (controls) => {
+        login = controls.telnyxVoice.hold("connectToken");
+      },
+    });
+    phone.unmount();
+    await act(async () => login?.resolve(undefined));
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("ends a dial that is waiting for its line when it unmounts, without dialling", async () => {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import type { PermissionKind, PermissionResult, Permissions } from "../platform";
+import type { PermissionKind, PermissionRationale, PermissionResult, Permissions } from "../platform";
 import { ensureMicPermission } from "./ensureMicPermission";
 
 function permissionsAnswering(answer: () => Promise<PermissionResult>) {
-  const asked: PermissionKind[] = [];
+  const asked: [PermissionKind, PermissionRationale | undefined][] = [];
   const permissions: Permissions = {
     check: async () => "denied",
-    request: (kind) => {
-      asked.push(kind);
+    request: (kind, rationale) => {
+      asked.push([kind, rationale]);
       return answer();
     },
   };
@@ -23,6 +23,15 @@ describe("ensureMicPermission", () => {
   ])("%s gives %s", async (_name, answer, expected) => {
     const { permissions, asked } = permissionsAnswering(answer);
     await expect(ensureMicPermission(permissions)).resolves.toBe(expected);
-    expect(asked).toEqual(["microphone"]);
+    expect(asked).toEqual([
+      [
+        "microphone",
+        {
+          title: "Microphone Permission",
+          message: "Kestrovan needs microphone access to place and receive store phone calls.",
+          buttonPositive: "Allow",
+        },
+      ],
+    ]);
   });
 });

@@ -61,6 +61,27 @@ describe("the connection keeper", () => {
     expect(attempts).toHaveLength(6);
   });
 
+  it("keeps retrying on that schedule when the module takes each login but never reports the line up", async () => {
+    const shop = createFakeShop();
+    const mint = shop.handlers["integrations.telnyx.softphone.token"];
+    const logins: number[] = [];
+    shop.handlers["integrations.telnyx.softphone.token"] = (payload) => {
+      logins.push((Date.now() - START) / 1000);
+      return mint(payload);
+    };
+    const phone = await renderVoice({ shop });
+    await advance(225_000);
+    expect(logins).toEqual([0, 15, 45, 105, 165, 225]);
+    expect(phone.mod.callsTo("connectToken").map(([token]) => token)).toEqual([
+      "tok-1",
+      "tok-2",
+      "tok-3",
+      "tok-4",
+      "tok-5",
+      "tok-6",
+    ]);
+  });
+
   it("puts a retry off while a login is under way and tries again after the same wait", async () => {
     let firstLogin: { resolve(value: unknown): void } | undefined;
     const phone = await renderVoice({

@@ -1,4 +1,4 @@
-import { isRecord, listOf, memberOf } from "../json";
+import { isRecord, type JsonRecord, listOf, memberOf } from "../json";
 import type {
   Customer,
   CustomerInput,
@@ -18,13 +18,13 @@ export const coreActions = {
       this.executeAction("time.state", {}).catch(() => undefined),
       this.executeAction("core.employees.list", {}).catch(() => undefined),
     ]);
-    const clocked_in_employees: ClockedInMember[] = listOf<unknown>(memberOf(timeState, "clocked_in_team"))
-      .filter(isRecord)
-      .map((entry) => ({
-        employee_id: entry.employee_id as ClockedInMember["employee_id"],
-        employee_name: entry.employee_name as ClockedInMember["employee_name"],
-        clock_in_at: entry.clock_in_at as ClockedInMember["clock_in_at"],
-      }));
+    const clocked_in_employees: ClockedInMember[] = listOf<JsonRecord>(
+      memberOf(timeState, "clocked_in_team"),
+    ).map((entry) => ({
+      employee_id: entry.employee_id as ClockedInMember["employee_id"],
+      employee_name: entry.employee_name as ClockedInMember["employee_name"],
+      clock_in_at: entry.clock_in_at as ClockedInMember["clock_in_at"],
+    }));
     return { clocked_in_employees, employees: listOf<Employee>(memberOf(staff, "employees")) };
   },
 

@@ -1,4 +1,4 @@
-import type { PermissionKind, PermissionResult, Permissions } from "../types";
+import type { PermissionKind, PermissionRationale, PermissionResult, Permissions } from "../types";
 import { Scripted } from "./Scripted";
 
 /**
@@ -29,7 +29,11 @@ export class FakePermissions extends Scripted<Permissions> implements Permission
     return this.run("check", [kind], () => this.state(kind));
   }
 
-  request(kind: PermissionKind) {
+  /** The explanation given with each request, in order (undefined where none was given). */
+  readonly rationales: (PermissionRationale | undefined)[] = [];
+
+  request(kind: PermissionKind, rationale?: PermissionRationale) {
+    this.rationales.push(rationale);
     return this.run("request", [kind], () => {
       const answer = this.requestAnswers.get(kind);
       if (answer) this.states.set(kind, answer);
