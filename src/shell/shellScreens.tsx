@@ -1,4 +1,6 @@
 import type { ReactNode } from "react";
+import { CallPillOverlay } from "../voice/CallPillOverlay";
+import { PhoneScreen } from "../voice/PhoneScreen";
 import { HomeGridScreen } from "./HomeGridScreen";
 import type { ContactSelection, ScreenKey, ShellScreenContext } from "./shellTypes";
 
@@ -18,6 +20,8 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
       onOpenContacts={shell.openContacts}
     />
   ),
+  // Until the inbox frame hosts it, the phone screen stands alone under its key.
+  phone: () => <PhoneScreen />,
 };
 
 /** Switching between these keys keeps one screen (the inbox frame) instead of opening a new one. */
@@ -46,4 +50,6 @@ export interface ShellOverlays {
   requiredUpdateGate?: () => ReactNode;
 }
 
-export const SHELL_OVERLAYS: ShellOverlays = {};
+export const SHELL_OVERLAYS: ShellOverlays = {
+  callCard: (props) => <CallPillOverlay {...props} />,
+};

@@ -1,4 +1,15 @@
+export { CallPillOverlay } from "./CallPillOverlay";
+export {
+  type CallRecord,
+  CallRecordingModal,
+  PLAYBACK_SPEEDS,
+  type TranscriptTurn,
+} from "./CallRecordingModal";
 export { ensureMicPermission } from "./ensureMicPermission";
+export { fmtClock } from "./fmtClock";
+export { formatCallDuration } from "./formatCallDuration";
+export { IN_CALL_KEYS, InCallPanel, openCallKeypadOnNextShow } from "./InCallPanel";
+export { DIAL_KEYS, PhoneScreen } from "./PhoneScreen";
 export { normalizeE164 } from "./phone";
 export { type LoginNeededReason, TelnyxVoiceBridge, type TelnyxVoiceBridgeEvents } from "./TelnyxVoiceBridge";
 export type {
@@ -12,6 +23,7 @@ export type {
   TelnyxStatus,
   VoiceLine,
 } from "./types";
+export { useCallElapsed } from "./useCallElapsed";
 export { type AddDirectSipLineInput, useVoice, type VoiceContext, VoiceReactContext } from "./VoiceContext";
 export { VoiceProvider } from "./VoiceProvider";
 export {

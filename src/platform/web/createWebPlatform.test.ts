@@ -17,10 +17,11 @@ describe("createWebPlatform", () => {
     expect(stored[0]).not.toContain("ms-secret-77");
   });
 
-  it("runs as a device without push or native modules, on the build's version", () => {
+  it("runs as a device without push, softphone or installer, with a recording player, on the build's version", () => {
     const platform = createWebPlatform({ dialogs: createDialogStore() });
     expect(platform.push.available).toBe(false);
-    expect([platform.telnyxVoice, platform.callAudioPlayer, platform.appUpdate]).toEqual([null, null, null]);
+    expect([platform.telnyxVoice, platform.appUpdate]).toEqual([null, null]);
+    expect(typeof platform.callAudioPlayer?.load).toBe("function");
     expect(platform.buildConfig.appVersion).toBe(CONFIG.appVersion);
   });
 

@@ -2,6 +2,8 @@ import { CONFIG } from "../../config";
 import type { Platform } from "../types";
 import { appDialogs, type DialogStore } from "./dialogStore";
 import { createIndexedDbKeyHolder } from "./indexedDbKeyHolder";
+import { createTelnyxVoiceModule } from "./telnyxVoiceModule";
+import { createWebCallAudioPlayer } from "./WebCallAudioPlayer";
 import { createWebAlerts } from "./webAlerts";
 import { createWebAppState } from "./webAppState";
 import { createWebAuthSession } from "./webAuthSession";
@@ -55,9 +57,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     buildConfig: { appVersion: CONFIG.appVersion },
     media: createWebMedia({ document }),
     qrScanner: createWebQrScanner(dialogs),
-    // The browser has no softphone, recording player or package installer of the app's own.
-    telnyxVoice: null,
-    callAudioPlayer: null,
+    // The browser has no softphone (the browser-test build scripts one) nor package installer;
+    // recordings play through the page's own audio element.
+    telnyxVoice: createTelnyxVoiceModule(),
+    callAudioPlayer: createWebCallAudioPlayer({ fetch: (input, init) => window.fetch(input, init) }),
     appUpdate: null,
   };
 }

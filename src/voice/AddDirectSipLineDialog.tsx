@@ -1,0 +1,119 @@
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { COLORS, ModalKeyboardAvoider } from "../ui";
+
+/** What the dialog's four fields hold, exactly as typed. */
+export interface DirectSipFields {
+  label: string;
+  sipUsername: string;
+  sipPassword: string;
+  callerId: string;
+}
+
+export const EMPTY_DIRECT_SIP_FIELDS: DirectSipFields = {
+  label: "",
+  sipUsername: "",
+  sipPassword: "",
+  callerId: "",
+};
+
+export type AddDirectSipLineDialogProps = {
+  fields: DirectSipFields;
+  onChange: (field: keyof DirectSipFields, value: string) => void;
+  onCancel: () => void;
+  onSave: () => void;
+};
+
+/**
+ * The "Add Direct SIP Line" dialog, shown while it is mounted. Its fields live with the phone
+ * screen, so they outlast a call and a cancel.
+ */
+export function AddDirectSipLineDialog({ fields, onChange, onCancel, onSave }: AddDirectSipLineDialogProps) {
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
+      <ModalKeyboardAvoider>
+        <View style={styles.backdrop}>
+          <View style={styles.card} testID="direct-sip-dialog">
+            <Text style={styles.title}>Add Direct SIP Line</Text>
+            <TextInput
+              style={styles.input}
+              value={fields.label}
+              onChangeText={(value) => onChange("label", value)}
+              placeholder="Label (e.g. Boise Front Desk)"
+              placeholderTextColor={COLORS.textMuted}
+            />
+            <TextInput
+              style={styles.input}
+              value={fields.sipUsername}
+              onChangeText={(value) => onChange("sipUsername", value)}
+              placeholder="SIP Username"
+              placeholderTextColor={COLORS.textMuted}
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <TextInput
+              style={styles.input}
+              value={fields.sipPassword}
+              onChangeText={(value) => onChange("sipPassword", value)}
+              placeholder="SIP Password"
+              placeholderTextColor={COLORS.textMuted}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <TextInput
+              style={styles.input}
+              value={fields.callerId}
+              onChangeText={(value) => onChange("callerId", value)}
+              placeholder="Caller ID (+12085551234)"
+              placeholderTextColor={COLORS.textMuted}
+              keyboardType="phone-pad"
+            />
+            <View style={styles.buttons}>
+              <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
+                <Text style={styles.cancelText}>Cancel</Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" onPress={onSave} style={[styles.button, styles.save]}>
+                <Text style={styles.saveText}>Save Line</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </ModalKeyboardAvoider>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: "rgba(15,31,58,0.6)",
+    justifyContent: "center",
+    padding: 20,
+  },
+  card: {
+    backgroundColor: COLORS.surface,
+    borderRadius: 20,
+    padding: 20,
+    gap: 10,
+    width: "100%",
+    maxWidth: 420,
+    alignSelf: "center",
+  },
+  title: { color: COLORS.text, fontSize: 19, fontWeight: "800", marginBottom: 4 },
+  input: {
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.bg,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 15,
+    color: COLORS.text,
+  },
+  buttons: { flexDirection: "row", gap: 10, marginTop: 6 },
+  button: { flex: 1, borderRadius: 12, paddingVertical: 13, alignItems: "center" },
+  cancel: { backgroundColor: COLORS.surfaceRaised },
+  cancelText: { color: COLORS.text, fontSize: 15, fontWeight: "700" },
+  save: { backgroundColor: COLORS.emerald },
+  saveText: { color: "#ffffff", fontSize: 15, fontWeight: "800" },
+});

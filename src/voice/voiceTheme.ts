@@ -1,0 +1,16 @@
+import { COLORS } from "../ui";
+
+// The call surfaces (card, in-call panel, status card) sit on the shell's dark navy, with the
+// app's palette for everything that is not part of a call.
+export const VOICE_THEME = {
+  navy: "#0f1f3a",
+  navyRaised: "#1b2f52",
+  navyLine: "rgba(255,255,255,0.12)",
+  onNavy: "#ffffff",
+  onNavyMuted: "#b6c2d6",
+  lit: "#f2c14e",
+  answer: "#16a34a",
+  hangup: COLORS.danger,
+  online: "#10b981",
+  waiting: "#f59e0b",
+} as const;
