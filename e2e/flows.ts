@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import type { RecordedRequest } from "../devserver/requestLog.ts";
 import type { DemoShopSlug } from "../devserver/seed.ts";
 import type { ShopState, StaffMember } from "../devserver/state.ts";
-import { harness, openApp, screenshot } from "./harness.ts";
+import { harness, type OpenOptions, openApp, screenshot } from "./harness.ts";
 import {
   GREETING_PREFIX,
   MANUAL_SHOP_LINK,
@@ -58,9 +58,18 @@ export function displayName(person: StaffMember): string {
   return `${GREETING_PREFIX}${person.name}`;
 }
 
-/** Waits until the page's transitions (a sheet fading in, say) have run, so a screenshot shows the end. */
+/**
+ * Waits until the page's transitions (a sheet fading in, say) have run, so a screenshot shows the
+ * end. Endless animations (a spinner) never end, so they do not count.
+ */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
 }
 
 /**
@@ -117,8 +126,13 @@ export async function waitForDeviceRegistered(slug: DemoShopSlug, mark: number):
 }
 
 /** A fresh app, signed in to the shop by e-mail and password, on the home grid. */
-export async function openSignedIn(t: TestContext, slug: DemoShopSlug, person: StaffMember): Promise<Page> {
-  const page = await openApp(t, "/");
+export async function openSignedIn(
+  t: TestContext,
+  slug: DemoShopSlug,
+  person: StaffMember,
+  options: OpenOptions = {},
+): Promise<Page> {
+  const page = await openApp(t, "/", options);
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   await connectToShop(page, shopAddress(slug));
   const mark = requestMark(slug);

@@ -35,6 +35,10 @@ export interface OpenOptions {
   watchTexts?: readonly string[];
   /** Tests stay on loopback; a test that means to follow a link to an outside site says so. */
   allowExternalRequests?: boolean;
+  /** Browser permissions the person has granted the app, e.g. "microphone" for the softphone. */
+  permissions?: readonly string[];
+  /** Prepares the fresh context before its first page opens (init scripts, say). */
+  setUp?: (context: BrowserContext) => Promise<unknown>;
 }
 
 let running: Harness | null = null;
@@ -123,7 +127,10 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  * if a page threw an uncaught error or tried to reach a host off this machine.
  */
 export async function openContext(t: TestContext, options: OpenOptions = {}): Promise<BrowserContext> {
-  const context = await harness().browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await harness().browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    permissions: options.permissions ? [...options.permissions] : undefined,
+  });
   const pageErrors: string[] = [];
   const blocked: string[] = [];
   context.on("weberror", (webError) => {
@@ -137,6 +144,7 @@ export async function openContext(t: TestContext, options: OpenOptions = {}): Pr
     },
   );
   await watchTextsIn(context, [...WATCHED_TEXTS, ...(options.watchTexts ?? [])]);
+  await options.setUp?.(context);
   t.after(async () => {
     const [first] = context.pages();
     if (first) await screenshot(first, t.name).catch(() => undefined);

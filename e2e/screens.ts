@@ -27,3 +27,28 @@ export const STORE_SHEET_TITLE = "Switch Store Location";
 
 /** The web-app screen's way back. */
 export const WEB_APP_BACK = "← Home";
+
+/** The home grid's phone pill and the phone screen's title while the line is logged in. */
+export const PHONE_ONLINE_TEXT = "Phone Online";
+
+/** The call card's subtitle while a call rings. */
+export const CALL_CARD_RINGING = "Incoming Kestrovan Voice";
+
+/** The call card's subtitle of an answered call: this, then the running time. */
+export const CALL_CARD_CONNECTED_PREFIX = "Connected · ";
+
+/** The phone screen's titles while the person wants the line offline, and online but not yet in. */
+export const PHONE_PAUSED_TITLE = "Paused (Offline)";
+export const PHONE_CONNECTING_TITLE = "Connecting…";
+
+/** The line's status text after it is switched offline. */
+export const PHONE_OFFLINE_STATUS = "Offline (calls paused)";
+
+/** The phone screen's way to add a line of one's own, and its dialog's title. */
+export const DIRECT_SIP_LINK = "+ Direct SIP";
+export const DIRECT_SIP_TITLE = "Add Direct SIP Line";
+
+/** The call-recording viewer's summary heading, its wait text and its transcript search. */
+export const SUMMARY_HEADING = "✨ AI CALL SUMMARY";
+export const SUMMARY_GENERATING = "Generating AI summary…";
+export const TRANSCRIPT_SEARCH_PLACEHOLDER = "Search transcript keywords…";

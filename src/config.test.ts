@@ -33,6 +33,16 @@ describe("createConfig", () => {
       },
     ],
     [
+      "a production domain also hosts the Google start page",
+      { VITE_DIRECTORY_DOMAIN: "kestrovan.com" },
+      { directoryDomain: "kestrovan.com", directoryWebOrigin: "https://kestrovan.com" },
+    ],
+    [
+      "an explicit web origin wins over the domain",
+      { VITE_DIRECTORY_DOMAIN: "kestrovan.com", VITE_DIRECTORY_WEB_ORIGIN: "https://login.kestrovan.com/" },
+      { directoryDomain: "kestrovan.com", directoryWebOrigin: "https://login.kestrovan.com" },
+    ],
+    [
       "blank values keep the defaults",
       { VITE_DIRECTORY_DOMAIN: "   ", VITE_APP_VERSION: "" },
       { directoryDomain: "localhost:8800", appVersion: null },

@@ -58,10 +58,14 @@ function address(value: unknown): string | null {
 export function createConfig(env: ConfigEnv): AppConfig {
   const directoryBaseUrl = address(env.VITE_DIRECTORY_BASE_URL) ?? STAND_IN_DIRECTORY;
   const linkScheme = text(env.VITE_LINK_SCHEME)?.replace(/:\/*$/, "") || "kestrovan";
+  const domain = address(env.VITE_DIRECTORY_DOMAIN);
   return {
     directoryBaseUrl,
-    directoryDomain: text(env.VITE_DIRECTORY_DOMAIN) ?? "localhost:8800",
-    directoryWebOrigin: address(env.VITE_DIRECTORY_WEB_ORIGIN) ?? STAND_IN_DIRECTORY,
+    directoryDomain: domain ?? "localhost:8800",
+    // The Google start page lives on the directory domain itself; only the stand-in serves it
+    // from its own address.
+    directoryWebOrigin:
+      address(env.VITE_DIRECTORY_WEB_ORIGIN) ?? (domain ? `https://${domain}` : STAND_IN_DIRECTORY),
     linkScheme,
     authCallbackUrl: text(env.VITE_AUTH_CALLBACK_URL) ?? `${linkScheme}://auth/callback`,
     updateBaseUrl: address(env.VITE_UPDATE_BASE_URL) ?? STAND_IN_DIRECTORY,

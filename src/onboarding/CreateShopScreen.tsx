@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Text } from "react-native";
+import { OnboardingLink } from "./OnboardingLink";
 import { OnboardingPage } from "./OnboardingPage";
 import { onboardingStyles as s } from "./onboardingStyles";
 
@@ -12,9 +13,7 @@ export type CreateShopScreenProps = {
 export function CreateShopScreen({ onBack }: CreateShopScreenProps) {
   return (
     <OnboardingPage>
-      <Pressable accessibilityRole="link" onPress={onBack} style={styles.back}>
-        <Text style={s.backLink}>← Back</Text>
-      </Pressable>
+      <OnboardingLink back label="← Back" onPress={onBack} />
       <Text style={s.badge}>NEW SHOP</Text>
       <Text style={s.title} accessibilityRole="header">
         Create a New Shop
@@ -22,7 +21,3 @@ export function CreateShopScreen({ onBack }: CreateShopScreenProps) {
     </OnboardingPage>
   );
 }
-
-const styles = StyleSheet.create({
-  back: { alignSelf: "flex-start", paddingVertical: 4, marginBottom: 12 },
-});

@@ -1,12 +1,15 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSession } from "../session";
 import { COLORS, Icon } from "../ui";
 import { Divider } from "./Divider";
-import { errorMessage } from "./errorMessage";
+import { EmailPasswordFields } from "./EmailPasswordFields";
+import { LabeledInput } from "./LabeledInput";
 import { OnboardingButton } from "./OnboardingButton";
+import { OnboardingLink } from "./OnboardingLink";
 import { OnboardingPage } from "./OnboardingPage";
 import { onboardingStyles as s } from "./onboardingStyles";
+import { runAttempt } from "./runAttempt";
 
 type LoginMode = "password" | "pin";
 
@@ -37,36 +40,26 @@ export function LoginScreen() {
   const shopName = text(discovery.tenant?.name) || discoveredShop.slug;
   const hasGoogle = text(discovery.google_sso_url) !== "";
 
-  const onSubmit = async () => {
-    setError("");
-    setSigningIn(true);
-    try {
-      if (mode === "password") await loginWithPassword(email, password);
-      else await loginWithPin(pin, email === "" ? undefined : email);
-    } catch (e) {
-      setError(errorMessage(e, "Sign-in failed."));
-    } finally {
-      setSigningIn(false);
-    }
+  const onSubmit = () =>
+    runAttempt(
+      () =>
+        mode === "password"
+          ? loginWithPassword(email, password)
+          : loginWithPin(pin, email === "" ? undefined : email),
+      { setError, setBusy: setSigningIn, fallback: "Sign-in failed." },
+    );
+
+  // The go key runs the sign-in only when none is on its way (the button is disabled then).
+  const submitFromKeyboard = () => {
+    if (!signingIn) void onSubmit();
   };
 
-  const onGoogleSignIn = async () => {
-    setError("");
-    setGoogleBusy(true);
-    try {
-      await loginWithGoogle();
-    } catch (e) {
-      setError(errorMessage(e, "Google sign-in failed."));
-    } finally {
-      setGoogleBusy(false);
-    }
-  };
+  const onGoogleSignIn = () =>
+    runAttempt(loginWithGoogle, { setError, setBusy: setGoogleBusy, fallback: "Google sign-in failed." });
 
   return (
     <OnboardingPage centered>
-      <Pressable accessibilityRole="link" onPress={clearDiscoveredShop} style={styles.back}>
-        <Text style={s.backLink}>← Change shop</Text>
-      </Pressable>
+      <OnboardingLink back label="← Change shop" onPress={clearDiscoveredShop} />
       <Text style={s.title} accessibilityRole="header">
         {shopName}
       </Text>
@@ -108,57 +101,32 @@ export function LoginScreen() {
       </View>
 
       {mode === "password" ? (
-        <>
-          <Text style={s.label}>Email</Text>
-          <TextInput
-            style={s.input}
-            value={email}
-            onChangeText={setEmail}
-            placeholder="you@yourshop.com"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            accessibilityLabel="Email"
-          />
-          <Text style={s.label}>Password</Text>
-          <TextInput
-            style={s.input}
-            value={password}
-            onChangeText={setPassword}
-            placeholder="••••••••"
-            secureTextEntry
-            returnKeyType="go"
-            onSubmitEditing={() => {
-              if (!signingIn) void onSubmit();
-            }}
-            accessibilityLabel="Password"
-          />
-        </>
+        <EmailPasswordFields
+          email={email}
+          password={password}
+          onChangeEmail={setEmail}
+          onChangePassword={setPassword}
+          onSubmit={submitFromKeyboard}
+        />
       ) : (
         <>
-          <Text style={s.label}>Employee PIN</Text>
-          <TextInput
-            style={s.input}
+          <LabeledInput
+            label="Employee PIN"
             value={pin}
             onChangeText={setPin}
             placeholder="4–6 digit PIN"
             keyboardType="number-pad"
             secureTextEntry
             returnKeyType="go"
-            onSubmitEditing={() => {
-              if (!signingIn) void onSubmit();
-            }}
-            accessibilityLabel="Employee PIN"
+            onSubmitEditing={submitFromKeyboard}
           />
-          <Text style={s.label}>Email (optional if multi-store)</Text>
-          <TextInput
-            style={s.input}
+          <LabeledInput
+            label="Email (optional if multi-store)"
             value={email}
             onChangeText={setEmail}
             placeholder="Optional"
             keyboardType="email-address"
             autoCapitalize="none"
-            accessibilityLabel="Email (optional if multi-store)"
           />
         </>
       )}
@@ -180,7 +148,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: { alignSelf: "flex-start", paddingVertical: 4, marginBottom: 12 },
   baseUrl: { marginBottom: 18 },
   tabs: {
     flexDirection: "row",

@@ -3,10 +3,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 import type { EmailMatch, MyShop } from "../client";
 import { CONFIG } from "../config";
 import { useSession } from "../session";
-import { errorMessage } from "./errorMessage";
 import { OnboardingButton } from "./OnboardingButton";
+import { OnboardingLink } from "./OnboardingLink";
 import { OnboardingPage } from "./OnboardingPage";
 import { onboardingStyles as s } from "./onboardingStyles";
+import { runAttempt } from "./runAttempt";
 
 export type MyShopsScreenProps = {
   onOpenCreateShop: () => void;
@@ -43,28 +44,19 @@ export function MyShopsScreen({ onOpenCreateShop }: MyShopsScreenProps) {
   const onTapEmailMatch = async (index: number) => {
     const match = emailMatches[index];
     if (!match) return;
-    setError("");
-    setOpeningSlug(text(match.slug));
-    try {
-      await selectEmailMatch(match);
-    } catch (e) {
-      setError(errorMessage(e, "Could not enter that shop."));
-    } finally {
-      setOpeningSlug(null);
-    }
+    await runAttempt(() => selectEmailMatch(match), {
+      setError,
+      setBusy: (busy) => setOpeningSlug(busy ? text(match.slug) : null),
+      fallback: "Could not enter that shop.",
+    });
   };
 
-  const onTapGoogleShop = async (slug: string) => {
-    setError("");
-    setOpeningSlug(slug);
-    try {
-      await selectMyShop(slug);
-    } catch (e) {
-      setError(errorMessage(e, "Could not open that shop."));
-    } finally {
-      setOpeningSlug(null);
-    }
-  };
+  const onTapGoogleShop = (slug: string) =>
+    runAttempt(() => selectMyShop(slug), {
+      setError,
+      setBusy: (busy) => setOpeningSlug(busy ? slug : null),
+      fallback: "Could not open that shop.",
+    });
 
   const rows: ShopRow[] =
     emailMatches.length > 0
@@ -131,16 +123,13 @@ export function MyShopsScreen({ onOpenCreateShop }: MyShopsScreenProps) {
           disabled={opening}
           onPress={onOpenCreateShop}
         />
-        <Pressable
-          accessibilityRole="link"
+        <OnboardingLink
+          label="Use a different account"
           disabled={opening}
           onPress={() => {
             clearIdentityPicker().catch(() => undefined);
           }}
-          style={styles.link}
-        >
-          <Text style={s.link}>Use a different account</Text>
-        </Pressable>
+        />
       </View>
     </OnboardingPage>
   );
@@ -151,5 +140,4 @@ const styles = StyleSheet.create({
   errorGap: { marginTop: 0, marginBottom: 12 },
   empty: { marginTop: 4 },
   actions: { marginTop: 12 },
-  link: { marginTop: 18, paddingVertical: 6 },
 });

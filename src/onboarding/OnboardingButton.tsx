@@ -59,7 +59,8 @@ const styles = StyleSheet.create({
   base: {
     minHeight: 50,
     borderRadius: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
@@ -70,5 +71,6 @@ const styles = StyleSheet.create({
   outline: { backgroundColor: COLORS.surface, borderWidth: 1.5, borderColor: COLORS.emerald },
   pressed: { opacity: 0.85, transform: [{ scale: 0.99 }] },
   dimmed: { opacity: 0.5 },
-  label: { fontSize: 16, fontWeight: "700" },
+  // A long label wraps inside the button on a narrow phone instead of running past its edges.
+  label: { fontSize: 15, fontWeight: "700", flexShrink: 1, textAlign: "center" },
 });

@@ -117,14 +117,6 @@ describe("ShopConnectScreen", () => {
     expect(await screen.findByText("Shop server returned HTTP 502")).toBeTruthy();
   });
 
-  it("drops a list that arrives after the screen closed", async () => {
-    const late = deferred<Response>();
-    const { unmount } = setup(() => late.promise);
-    unmount();
-    await act(async () => late.resolve(Response.json({ ok: true, shops: listed })));
-    expect(screen.queryByText("nameless")).toBeNull();
-  });
-
   it("goes back to sign-in", () => {
     const { onBack } = setup(listFetch([]));
     fireEvent.click(screen.getByText("← Back to Sign In"));

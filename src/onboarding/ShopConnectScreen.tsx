@@ -5,10 +5,11 @@ import { CONFIG } from "../config";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { COLORS } from "../ui";
-import { errorMessage } from "./errorMessage";
 import { OnboardingButton } from "./OnboardingButton";
+import { OnboardingLink } from "./OnboardingLink";
 import { OnboardingPage } from "./OnboardingPage";
 import { onboardingStyles as s } from "./onboardingStyles";
+import { runAttempt } from "./runAttempt";
 
 export type ShopConnectScreenProps = {
   onBack?: () => void;
@@ -56,28 +57,19 @@ export function ShopConnectScreen({ onBack }: ShopConnectScreenProps) {
     };
   }, [client]);
 
-  const connectTo = async (shopText: string, key: string) => {
-    setError("");
-    setConnectingKey(key);
-    try {
-      await discoverShop(shopText);
-    } catch (e) {
-      setError(errorMessage(e, "Could not reach that Kestrovan shop."));
-    } finally {
-      setConnectingKey(null);
-    }
-  };
+  const connectTo = (shopText: string, key: string) =>
+    runAttempt(() => discoverShop(shopText), {
+      setError,
+      setBusy: (busy) => setConnectingKey(busy ? key : null),
+      fallback: "Could not reach that Kestrovan shop.",
+    });
 
   const trimmed = search.trim();
   const visible = shops.filter((shop) => shopMatchesFilter(shop, search));
 
   return (
     <OnboardingPage>
-      {onBack ? (
-        <Pressable accessibilityRole="link" onPress={onBack} style={styles.back}>
-          <Text style={s.backLink}>← Back to Sign In</Text>
-        </Pressable>
-      ) : null}
+      {onBack ? <OnboardingLink back label="← Back to Sign In" onPress={onBack} /> : null}
       <Text style={s.badge}>{`KESTROVAN EMPLOYEE · v${appVersion}`}</Text>
       <Text style={s.title} accessibilityRole="header">
         Select your shop
@@ -86,11 +78,11 @@ export function ShopConnectScreen({ onBack }: ShopConnectScreenProps) {
         Tap an available Kestrovan workspace below, or type your shop name / custom URL.
       </Text>
       <TextInput
-        // The long hint must fit a phone-width field.
-        style={[s.input, { fontSize: 14 }]}
+        style={[s.input, styles.search]}
         value={search}
         onChangeText={setSearch}
         placeholder="Search shops or type slug (e.g. cedarloft)"
+        placeholderTextColor={COLORS.textMuted}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="go"
@@ -164,7 +156,8 @@ export function ShopConnectScreen({ onBack }: ShopConnectScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  back: { alignSelf: "flex-start", paddingVertical: 4, marginBottom: 12 },
+  // The long hint must fit a phone-width field.
+  search: { fontSize: 14 },
   loading: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 8 },
   connect: { marginTop: 16 },
 });

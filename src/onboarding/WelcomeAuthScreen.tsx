@@ -1,14 +1,16 @@
 import { useState } from "react";
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Image, StyleSheet, Text, View } from "react-native";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { Icon } from "../ui";
 import heroBanner from "./assets/hero-banner.svg";
 import { Divider } from "./Divider";
-import { errorMessage } from "./errorMessage";
+import { EmailPasswordFields } from "./EmailPasswordFields";
 import { OnboardingButton } from "./OnboardingButton";
+import { OnboardingLink } from "./OnboardingLink";
 import { OnboardingPage } from "./OnboardingPage";
 import { onboardingStyles as s } from "./onboardingStyles";
+import { runAttempt } from "./runAttempt";
 
 export type WelcomeAuthScreenProps = {
   onOpenCreateShop: () => void;
@@ -26,32 +28,23 @@ export function WelcomeAuthScreen({ onOpenCreateShop, onOpenManualShop }: Welcom
   const [error, setError] = useState("");
   const busy = googleBusy || emailBusy;
 
-  const onGoogle = async () => {
-    setError("");
-    setGoogleBusy(true);
-    try {
-      await signInWithGoogleFirst();
-    } catch (e) {
-      setError(errorMessage(e, "Google sign-in failed."));
-    } finally {
-      setGoogleBusy(false);
-    }
-  };
+  const onGoogle = () =>
+    runAttempt(signInWithGoogleFirst, {
+      setError,
+      setBusy: setGoogleBusy,
+      fallback: "Google sign-in failed.",
+    });
 
   const onEmailSubmit = async () => {
     if (!email.trim() || !password) {
       setError("Enter your email and password.");
       return;
     }
-    setError("");
-    setEmailBusy(true);
-    try {
-      await signInWithEmailFirst(email, password);
-    } catch (e) {
-      setError(errorMessage(e, "Invalid email or password."));
-    } finally {
-      setEmailBusy(false);
-    }
+    await runAttempt(() => signInWithEmailFirst(email, password), {
+      setError,
+      setBusy: setEmailBusy,
+      fallback: "Invalid email or password.",
+    });
   };
 
   return (
@@ -80,28 +73,12 @@ export function WelcomeAuthScreen({ onOpenCreateShop, onOpenManualShop }: Welcom
 
       <Divider label="or sign in with email" />
 
-      <Text style={s.label}>Email</Text>
-      <TextInput
-        style={s.input}
-        value={email}
-        onChangeText={setEmail}
-        placeholder="you@yourshop.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        accessibilityLabel="Email"
-      />
-      <Text style={s.label}>Password</Text>
-      <TextInput
-        style={s.input}
-        value={password}
-        onChangeText={setPassword}
-        placeholder="••••••••"
-        secureTextEntry
-        returnKeyType="go"
-        onSubmitEditing={onEmailSubmit}
-        accessibilityLabel="Password"
+      <EmailPasswordFields
+        email={email}
+        password={password}
+        onChangeEmail={setEmail}
+        onChangePassword={setPassword}
+        onSubmit={onEmailSubmit}
       />
 
       {error ? <Text style={s.error}>{error}</Text> : null}
@@ -122,19 +99,16 @@ export function WelcomeAuthScreen({ onOpenCreateShop, onOpenManualShop }: Welcom
         disabled={busy}
         onPress={onOpenCreateShop}
       />
-      <Pressable
-        accessibilityRole="link"
+      <OnboardingLink
+        // The no-break space keeps the arrow with its last word when a narrow phone wraps the line.
+        label={"Enter shop URL, invite code, or Quick PIN\u00a0→"}
         disabled={busy}
         onPress={onOpenManualShop}
-        style={styles.manualLink}
-      >
-        <Text style={s.link}>Enter shop URL, invite code, or Quick PIN →</Text>
-      </Pressable>
+      />
     </OnboardingPage>
   );
 }
 
 const styles = StyleSheet.create({
   hero: { width: "100%", height: 112, borderRadius: 16, marginBottom: 16 },
-  manualLink: { marginTop: 18, paddingVertical: 6 },
 });

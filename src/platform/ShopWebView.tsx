@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
+import { isWebAddress } from "./webAddress";
 
 export interface ShopWebViewProps {
   /** The page to show; only http and https addresses open. */
@@ -14,15 +15,6 @@ export interface ShopWebViewProps {
   onError?: (message: string) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-}
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
 }
 
 /**

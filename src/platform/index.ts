@@ -4,3 +4,4 @@ export { ShopWebView, type ShopWebViewProps } from "./ShopWebView";
 export type * from "./types";
 export { AlertHost } from "./web/AlertHost";
 export { appDialogs, createDialogStore, type DialogStore } from "./web/dialogStore";
+export { isWebAddress } from "./webAddress";

@@ -47,7 +47,10 @@ export interface Permissions {
 export type AuthSessionResult = { type: "success"; url: string } | { type: "cancel" } | { type: "dismiss" };
 
 export interface AuthSession {
-  /** Opens `url` in the system browser and resolves when the browser returns to `returnUrl`. */
+  /**
+   * Opens `url` in the system browser and resolves when the browser returns to `returnUrl`; an
+   * address that is not an http or https page is refused.
+   */
   open(url: string, returnUrl: string): Promise<AuthSessionResult>;
 }
 

@@ -216,6 +216,27 @@ describe("EmployeeShell header and store sheet", () => {
     expect(screen.queryByText("down")).toBeNull();
   });
 
+  it("a tap on the card's title closes the sheet without switching", () => {
+    const { value } = setup({ session: signedIn() });
+    fireEvent.click(screen.getByRole("button", { name: "Switch store" }));
+    fireEvent.click(screen.getByText("Switch Store Location"));
+    closeSheet();
+    expect(value.switchStore).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the store sheet", "Switch store", "Switch Store Location"],
+    ["the contacts picker", "Contacts", "contacts picker"],
+  ])("%s closes with the session and stays closed at the next sign-in", (_case, opener, shown) => {
+    const { update, value } = setup({ session: signedIn() });
+    fireEvent.click(screen.getByRole("button", { name: opener }));
+    expect(screen.getByText(shown)).toBeTruthy();
+    update({ session: { ...value, session: null } });
+    update({ session: { ...value, session: signedIn({ accessToken: "next" }) } });
+    expect(screen.getByText("home double")).toBeTruthy();
+    expect(screen.queryByText(shown)).toBeNull();
+  });
+
   it("offers Contacts on Home and Apps elsewhere", () => {
     setup({ session: signedIn() });
     fireEvent.click(screen.getByRole("button", { name: "Contacts" }));
@@ -332,6 +353,16 @@ describe("EmployeeShell web apps", () => {
     expect(screen.getByText("inbox texts phone=+12085550199 conv=-")).toBeTruthy();
     act(() => cardProps?.onOpenPhone());
     expect(screen.getByText("inbox phone phone=+12085550199 conv=-")).toBeTruthy();
+  });
+
+  it("opening a web app closes the contacts picker for good", () => {
+    setup({ session: signedIn() });
+    fireEvent.click(screen.getByRole("button", { name: "Contacts" }));
+    fireEvent.click(screen.getByRole("button", { name: "open layaway" }));
+    expect(screen.queryByText("contacts picker")).toBeNull();
+    fireEvent.click(screen.getByText("← Home"));
+    expect(screen.getByText("home double")).toBeTruthy();
+    expect(screen.queryByText("contacts picker")).toBeNull();
   });
 
   it("keeps the web app open across a sign-out", () => {

@@ -51,6 +51,16 @@ export function EmployeeShell() {
     [platform],
   );
 
+  // The sheet and the picker belong to the signed-in layout: they close with it, so the next
+  // sign-in does not open on them.
+  const signedIn = session != null;
+  useEffect(() => {
+    if (!signedIn) {
+      setStoreSheetShown(false);
+      setContactsShown(false);
+    }
+  }, [signedIn]);
+
   const onSelectMessage = useCallback((selection: ContactSelection) => {
     const request = routeContactPick(selection);
     if (request.kind === "conversation") setPendingConversation(request.selection);
@@ -61,7 +71,12 @@ export function EmployeeShell() {
   const shell = useMemo<ShellScreenContext>(
     () => ({
       showScreen,
-      openWebApp: (app) => setOpenWebApp(app),
+      openWebApp: (app) => {
+        // The web app replaces the whole signed-in layout; closing it must not bring these back.
+        setStoreSheetShown(false);
+        setContactsShown(false);
+        setOpenWebApp(app);
+      },
       openContacts: () => setContactsShown(true),
       startCall: (phone, name) => startCallWithHint(phone, name),
       openThread,
@@ -88,21 +103,24 @@ export function EmployeeShell() {
   }
 
   const gate = SHELL_OVERLAYS.requiredUpdateGate?.() ?? null;
+  // The call card's requests also close an open web app (closing none does nothing).
+  const callCard =
+    SHELL_OVERLAYS.callCard?.({
+      callerDisplayName: callNameHint,
+      onOpenPhone: () => {
+        setOpenWebApp(null);
+        setScreenKey("phone");
+      },
+      onOpenThread: (phone) => {
+        setOpenWebApp(null);
+        openThread(phone);
+      },
+    }) ?? null;
 
   if (openWebApp) {
     return (
       <View style={styles.page}>
-        {SHELL_OVERLAYS.callCard?.({
-          callerDisplayName: callNameHint,
-          onOpenPhone: () => {
-            setOpenWebApp(null);
-            setScreenKey("phone");
-          },
-          onOpenThread: (phone) => {
-            setOpenWebApp(null);
-            openThread(phone);
-          },
-        }) ?? null}
+        {callCard}
         <WebAppFallbackScreen app={openWebApp} onBack={() => setOpenWebApp(null)} />
         {gate}
       </View>
@@ -112,11 +130,7 @@ export function EmployeeShell() {
   const renderBody = BODY_SCREENS[screenKey];
   return (
     <View style={styles.page}>
-      {SHELL_OVERLAYS.callCard?.({
-        callerDisplayName: callNameHint,
-        onOpenPhone: () => setScreenKey("phone"),
-        onOpenThread: openThread,
-      }) ?? null}
+      {callCard}
       <ShellHeader
         session={session}
         onHome={screenKey === "home"}

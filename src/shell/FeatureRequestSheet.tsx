@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { CONFIG } from "../config";
+import { onboardingStyles as field } from "../onboarding/onboardingStyles";
 import { COLORS, ModalKeyboardAvoider } from "../ui";
 
 export type FeatureRequestSheetProps = {
@@ -39,7 +40,7 @@ export function FeatureRequestSheet({
               {`Posts directly to the Kestrovan Changelog & Roadmap (${CONFIG.directoryDomain}/changelog).`}
             </Text>
             <TextInput
-              style={styles.input}
+              style={[field.input, styles.input]}
               value={title}
               onChangeText={onChangeTitle}
               placeholder="Feature title (e.g. Barcode scanner for inventory)"
@@ -47,7 +48,7 @@ export function FeatureRequestSheet({
               accessibilityLabel="Feature title"
             />
             <TextInput
-              style={[styles.input, styles.details]}
+              style={[field.input, styles.input, styles.details]}
               value={details}
               onChangeText={onChangeDetails}
               placeholder="Details or how your shop would use it (optional)…"
@@ -98,17 +99,8 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: "800", color: COLORS.text },
   subtitle: { fontSize: 13, color: COLORS.textSecondary, marginTop: 4, marginBottom: 14, lineHeight: 18 },
-  input: {
-    borderWidth: 1,
-    borderColor: COLORS.borderLight,
-    backgroundColor: COLORS.bg,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 15,
-    color: COLORS.text,
-    marginBottom: 10,
-  },
+  // The sign-in cards' field look, a size smaller to suit the sheet.
+  input: { fontSize: 15, marginBottom: 10 },
   details: { minHeight: 110 },
   actions: { flexDirection: "row", gap: 10, marginTop: 6 },
   button: { flex: 1, borderRadius: 14, paddingVertical: 14, alignItems: "center" },

@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text } from "react-native";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import type { ServerId, Store } from "../client";
 import { COLORS } from "../ui";
 
@@ -10,13 +10,15 @@ export type StoreSheetProps = {
   onClose: () => void;
 };
 
-/** The store switcher: one row per store; a tap switches (the active one too) and closes. */
+/**
+ * The store switcher: one row per store; a tap switches (the active one too) and closes. A tap
+ * anywhere else, the card's title included, closes it without switching.
+ */
 export function StoreSheet({ visible, stores, activeStoreId, onSelect, onClose }: StoreSheetProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close store switcher">
-        {/* The card swallows its own taps so only the backdrop closes the sheet. */}
-        <Pressable style={styles.card} onPress={() => undefined} accessible={false}>
+        <View style={styles.card}>
           <Text style={styles.title} accessibilityRole="header">
             Switch Store Location
           </Text>
@@ -48,7 +50,7 @@ export function StoreSheet({ visible, stores, activeStoreId, onSelect, onClose }
               </Pressable>
             );
           })}
-        </Pressable>
+        </View>
       </Pressable>
     </Modal>
   );

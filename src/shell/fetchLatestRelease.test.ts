@@ -48,8 +48,13 @@ describe("fetchLatestRelease", () => {
       release: { version: "1.6.0", versionCode: null, apkUrl: APK, sha256: null, notes: null },
     },
     {
-      name: "a blank digest",
+      name: "a blank digest, kept as given",
       description: json({ version: "1.6.0", sha256: "  " }),
+      release: { version: "1.6.0", versionCode: null, apkUrl: APK, sha256: "  ", notes: null },
+    },
+    {
+      name: "a digest and notes that are no text",
+      description: json({ version: "1.6.0", sha256: 12, notes: ["x"] }),
       release: { version: "1.6.0", versionCode: null, apkUrl: APK, sha256: null, notes: null },
     },
   ])("reads $name", async ({ description, release }) => {

@@ -45,7 +45,8 @@ function fromDescription(body: unknown, defaultPackage: string): ReleaseInfo | n
   if (!version) return null;
   const code = body.versionCode;
   const apkUrl = typeof body.apkUrl === "string" && body.apkUrl !== "" ? body.apkUrl : defaultPackage;
-  const sha256 = typeof body.sha256 === "string" && body.sha256.trim() !== "" ? body.sha256.trim() : null;
+  // Any digest the description names goes to the module as given; only the module judges it.
+  const sha256 = typeof body.sha256 === "string" ? body.sha256 : null;
   return {
     version,
     versionCode: typeof code === "number" && Number.isFinite(code) ? code : null,

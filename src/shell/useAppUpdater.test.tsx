@@ -180,17 +180,17 @@ describe("useAppUpdater checks", () => {
 
   it("returning to the foreground checks again only ten minutes after the last check", async () => {
     const { controls, descriptionReads } = setup(downloads({ version: "1.0.0" }));
+    const awayFor = async (ms: number) => {
+      controls.appState.set("background");
+      await advance(ms);
+      controls.appState.set("active");
+      await advance(0);
+    };
     await advance(1500);
     expect(descriptionReads()).toBe(1);
-    controls.appState.set("background");
-    await advance(600_000);
-    controls.appState.set("active");
-    await advance(0);
+    await awayFor(600_000);
     expect(descriptionReads()).toBe(1);
-    controls.appState.set("background");
-    await advance(1);
-    controls.appState.set("active");
-    await advance(0);
+    await awayFor(1);
     expect(descriptionReads()).toBe(2);
   });
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { CONFIG } from "../config";
 import { type UpdateProgress, usePlatform } from "../platform";
 import { fetchLatestRelease, type ReleaseInfo } from "./fetchLatestRelease";
-import { isRemoteNewer } from "./semver";
+import { isRemoteNewer } from "./isRemoteNewer";
 
 const FALLBACK_VERSION = "1.4.1";
 const FIRST_CHECK_DELAY_MS = 1500;

@@ -14,8 +14,9 @@ export function webAppPath(route: unknown): string {
 
 /**
  * The shop's web app is the session's base URL followed by the route. The bearer token and the
- * store go only to the shop's own origin, so a route that would lead anywhere else ("//host",
- * "/\host", which browsers read as another host) is refused instead of opened.
+ * store go only to the shop's own origin: the built address must keep the base URL's origin, and a
+ * route written as a network path ("//host", "/\host", which on its own names another host) is
+ * refused rather than trusted to stay behind the base URL.
  */
 export function webAppRequest(
   session: { baseUrl: string; accessToken: string; activeStoreId?: ServerId | null },

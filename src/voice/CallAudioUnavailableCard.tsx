@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 import { COLORS } from "../ui";
 import { fmtClock } from "./fmtClock";
+import { RECORDING_CARD } from "./voiceTheme";
 
 export type CallAudioUnavailableCardProps = {
   /** The call's length in seconds, when known. */
@@ -24,14 +25,7 @@ export function CallAudioUnavailableCard({ durationSec }: CallAudioUnavailableCa
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: COLORS.surface,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    padding: 14,
-    gap: 6,
-  },
+  card: { ...RECORDING_CARD, gap: 6 },
   head: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   heading: { color: COLORS.textMuted, fontSize: 12, fontWeight: "800", letterSpacing: 0.8 },
   length: { color: COLORS.text, fontSize: 13, fontWeight: "700", fontVariant: ["tabular-nums"] },

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { avatarColorFor, formatPhoneDisplay, Icon, initialsFor } from "../ui";
 import { openCallKeypadOnNextShow } from "./callKeypadRequest";
 import { formatCallDuration } from "./formatCallDuration";
+import { RecordingViewerProbe } from "./recordingViewerProbe";
 import { useCallElapsed } from "./useCallElapsed";
 import { useVoice } from "./VoiceContext";
 import { VOICE_THEME } from "./voiceTheme";
@@ -25,7 +26,10 @@ export function CallPillOverlay({ callerDisplayName, onOpenPhone, onOpenThread }
   const { activeCall, audioRoute, answer, hangup, toggleMute, setAudioRoute, callScreenVisible } = useVoice();
   const elapsed = useCallElapsed(activeCall);
 
-  if (!activeCall || activeCall.state === "idle" || callScreenVisible) return null;
+  // The card stands over every signed-in screen, so the browser-test build hangs its viewer probe here.
+  const probe = RecordingViewerProbe ? <RecordingViewerProbe /> : null;
+
+  if (!activeCall || activeCall.state === "idle" || callScreenVisible) return probe;
 
   const name = callerDisplayName || "";
   const ringing = activeCall.state === "ringing";
@@ -47,84 +51,87 @@ export function CallPillOverlay({ callerDisplayName, onOpenPhone, onOpenThread }
   };
 
   return (
-    <View style={styles.card} testID="call-card">
-      <View style={styles.row}>
-        {/* The row opens the caller's texts or the phone; the call buttons sit beside it, not in it. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${title}, ${subtitle}`}
-          onPress={openFromRow}
-          style={styles.opener}
-          testID="call-card-row"
-        >
-          {name ? (
-            <View style={[styles.avatar, { backgroundColor: avatarColorFor(name) }]}>
-              <Text style={styles.initials}>{initialsFor(name)}</Text>
-            </View>
-          ) : (
-            <View style={[styles.avatar, styles.avatarPlain]}>
-              <Icon name="person" size={22} color={VOICE_THEME.onNavyMuted} />
-            </View>
-          )}
-          <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
-            <Text style={styles.subtitle} numberOfLines={1}>
-              {subtitle}
-            </Text>
-          </View>
-        </Pressable>
-        {ringing ? (
-          <View style={styles.ringButtons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Decline"
-              onPress={quietly(hangup)}
-              style={[styles.round, { backgroundColor: VOICE_THEME.hangup }]}
-            >
-              <Icon name="close" size={24} color="#ffffff" />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Answer"
-              onPress={quietly(answer)}
-              style={[styles.round, { backgroundColor: VOICE_THEME.answer }]}
-            >
-              <Icon name="call" size={22} color="#ffffff" />
-            </Pressable>
-          </View>
-        ) : (
+    <>
+      {probe}
+      <View style={styles.card} testID="call-card">
+        <View style={styles.row}>
+          {/* The row opens the caller's texts or the phone; the call buttons sit beside it, not in it. */}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="End"
-            onPress={quietly(hangup)}
-            style={styles.end}
+            accessibilityLabel={`${title}, ${subtitle}`}
+            onPress={openFromRow}
+            style={styles.opener}
+            testID="call-card-row"
           >
-            <Icon name="call" size={18} color="#ffffff" style={styles.handsetDown} />
-            <Text style={styles.endText}>End</Text>
+            {name ? (
+              <View style={[styles.avatar, { backgroundColor: avatarColorFor(name) }]}>
+                <Text style={styles.initials}>{initialsFor(name)}</Text>
+              </View>
+            ) : (
+              <View style={[styles.avatar, styles.avatarPlain]}>
+                <Icon name="person" size={22} color={VOICE_THEME.onNavyMuted} />
+              </View>
+            )}
+            <View style={styles.texts}>
+              <Text style={styles.title} numberOfLines={1}>
+                {title}
+              </Text>
+              <Text style={styles.subtitle} numberOfLines={1}>
+                {subtitle}
+              </Text>
+            </View>
           </Pressable>
+          {ringing ? (
+            <View style={styles.ringButtons}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Decline"
+                onPress={quietly(hangup)}
+                style={[styles.round, { backgroundColor: VOICE_THEME.hangup }]}
+              >
+                <Icon name="close" size={24} color="#ffffff" />
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Answer"
+                onPress={quietly(answer)}
+                style={[styles.round, { backgroundColor: VOICE_THEME.answer }]}
+              >
+                <Icon name="call" size={22} color="#ffffff" />
+              </Pressable>
+            </View>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="End"
+              onPress={quietly(hangup)}
+              style={styles.end}
+            >
+              <Icon name="call" size={18} color="#ffffff" style={styles.handsetDown} />
+              <Text style={styles.endText}>End</Text>
+            </Pressable>
+          )}
+        </View>
+
+        {ringing ? null : (
+          <View style={styles.controls}>
+            <CardButton
+              icon={activeCall.muted ? "mic-off" : "mic"}
+              label={activeCall.muted ? "Muted" : "Mute"}
+              lit={activeCall.muted}
+              onPress={quietly(toggleMute)}
+            />
+            <CardButton
+              icon="volume-high"
+              label={speakerOn ? "Speaker" : "Audio"}
+              lit={speakerOn}
+              onPress={quietly(() => setAudioRoute(speakerOn ? "earpiece" : "speaker"))}
+            />
+            <CardButton icon="keypad" label="Keypad" lit={false} onPress={openKeypad} />
+          </View>
         )}
       </View>
-
-      {ringing ? null : (
-        <View style={styles.controls}>
-          <CardButton
-            icon={activeCall.muted ? "mic-off" : "mic"}
-            label={activeCall.muted ? "Muted" : "Mute"}
-            lit={activeCall.muted}
-            onPress={quietly(toggleMute)}
-          />
-          <CardButton
-            icon="volume-high"
-            label={speakerOn ? "Speaker" : "Audio"}
-            lit={speakerOn}
-            onPress={quietly(() => setAudioRoute(speakerOn ? "earpiece" : "speaker"))}
-          />
-          <CardButton icon="keypad" label="Keypad" lit={false} onPress={openKeypad} />
-        </View>
-      )}
-    </View>
+    </>
   );
 }
 

@@ -185,6 +185,11 @@ describe("CallRecordingModal header and loading", () => {
     ["the server's text", async () => Promise.reject(new Error("Call not found.")), "Call not found."],
     ["a failure without text", async () => Promise.reject(new Error("")), "Could not load call recording."],
     ["a reply without a call", async () => ({ turns: [] }), "Could not load call recording."],
+    [
+      "a reply whose call is no record",
+      async () => ({ call: "call_cl_1001" as unknown as CallRecord, turns: [] }),
+      "Could not load call recording.",
+    ],
   ])("shows a failed load with %s, the subtitle still loading", async (_name, getCall, shown) => {
     renderViewer({ getCall });
     await flush();
@@ -549,6 +554,29 @@ describe("CallRecordingModal transcript", () => {
     else expect(active?.textContent).toContain(spoken);
   });
 
+  it("keeps every turn once, through a search, when the server's turn ids repeat or are missing", async () => {
+    const odd = [
+      { text: "first words" },
+      { id: null, text: "second words" },
+      { id: "same", text: "third words" },
+      { id: "same", text: "fourth words" },
+    ] as unknown as TranscriptTurn[];
+    const complaints = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      renderViewer({ getCall: async () => detail(CALL, odd) });
+      await flush();
+      const field = screen.getByPlaceholderText("Search transcript keywords…");
+      for (const search of ["third", "", "words", ""]) fireEvent.change(field, { target: { value: search } });
+      const shown = ["first", "second", "third", "fourth"].map(
+        (word) => screen.queryAllByText(`${word} words`).length,
+      );
+      expect(shown).toEqual([1, 1, 1, 1]);
+      expect(complaints.mock.calls.filter(([text]) => String(text).includes("same key"))).toEqual([]);
+    } finally {
+      complaints.mockRestore();
+    }
+  });
+
   it("marks no other turn when the search hides the one being spoken", async () => {
     const { player } = renderViewer();
     await flush();
@@ -776,6 +804,25 @@ describe("CallRecordingModal opening and closing", () => {
     expect(position()).toBe("0:00");
   });
 
+  it.each<[string, Partial<CallRecord>, Partial<CallRecord>]>([
+    ["ids of their own", {}, { id: "call_cl_2001" }],
+    ["no ids from the server", { id: undefined }, { id: undefined }],
+  ])("moving straight to another call with %s loads only the new one's recording", async (_name, a, b) => {
+    const first = { ...CALL, ...a, audio_url: "/media/first.wav" };
+    const second = { ...CALL, ...b, contact_name: "Rosa Jimenez", audio_url: "/media/second.wav" };
+    const { player, setCallId } = renderViewer({
+      getCall: async (callId) => detail(callId === "call_cl_2001" ? second : first),
+    });
+    await flush();
+    setCallId("call_cl_2001");
+    await flush();
+    expect(screen.getByText("Rosa Jimenez")).toBeTruthy();
+    expect(player.callsTo("load").map(([url]) => url)).toEqual([
+      `${BASE}/media/first.wav`,
+      `${BASE}/media/second.wav`,
+    ]);
+  });
+
   it("stops the player when the host removes it while a call shows", async () => {
     const { player, unmount } = renderViewer();
     await flush();
@@ -815,6 +862,25 @@ describe("CallRecordingModal opening and closing", () => {
       held.reject(new Error("Recording not found."));
     });
     expect(screen.queryByText("⚠ Recording not found.")).toBeNull();
+  });
+
+  it("drops a play that fails after the call changed", async () => {
+    const { player, setCallId, client } = renderViewer();
+    await flush();
+    const held = player.hold("play");
+    await act(async () => {
+      fireEvent.click(getButton("Play"));
+    });
+    client.getCall.mockImplementation(async () =>
+      detail({ ...CALL, id: "call_cl_2001", audio_url: undefined, audio_status: "none", duration_sec: 0 }),
+    );
+    setCallId("call_cl_2001");
+    await flush();
+    await act(async () => {
+      held.reject(new Error("The play() request was interrupted by a call to pause()."));
+    });
+    expect(screen.queryByText(/interrupted/)).toBeNull();
+    expect(disabled(getButton("Play"))).toBe(false);
   });
 
   it("loads no recording without a session", async () => {

@@ -106,7 +106,8 @@ export function CallRecordingModal({ callId, onClose }: CallRecordingModalProps)
               <Text style={styles.title} numberOfLines={1}>
                 {titleOf(call)}
               </Text>
-              <Text style={styles.subtitle} numberOfLines={1}>
+              {/* Direction, store and time rarely fit one line of a phone; the time must not be cut. */}
+              <Text style={styles.subtitle} numberOfLines={2}>
                 {subtitleOf(call)}
               </Text>
             </View>

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 import { COLORS } from "../ui";
 import type { CallRecord } from "./callRecording";
 import { keyPointsOf } from "./transcript";
+import { RECORDING_CARD } from "./voiceTheme";
 
 export type CallSummaryCardProps = {
   call: CallRecord;
@@ -54,14 +55,7 @@ export function CallSummaryCard({ call, summarizing, summaryError, onSummarize }
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: COLORS.surface,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    padding: 14,
-    gap: 8,
-  },
+  card: { ...RECORDING_CARD, gap: 8 },
   head: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 },
   heading: { color: COLORS.gold, fontSize: 12, fontWeight: "800", letterSpacing: 0.8 },
   button: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: 999, backgroundColor: COLORS.emerald },

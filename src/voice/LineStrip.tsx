@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
 import { COLORS } from "../ui";
 import type { VoiceLine } from "./types";
@@ -17,13 +18,30 @@ export function lineDetail(line: Pick<VoiceLine, "kind" | "callerId" | "sipUsern
 
 /** The phone lines to call from, side by side; the chosen one highlighted. */
 export function LineStrip({ lines, activeLineId, onSelect }: LineStripProps) {
+  const strip = useRef<ScrollView>(null);
+  // Where each chip starts in the strip, as laid out; a new layout of the chosen one counts up.
+  const chipX = useRef(new Map<string, number>());
+  const [activeLayouts, setActiveLayouts] = useState(0);
+
+  // The chosen line may sit past the screen's edge (a line just added comes last): bring it in.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new layout of the chosen chip scrolls again
+  useEffect(() => {
+    const x = activeLineId === null ? undefined : chipX.current.get(activeLineId);
+    if (x !== undefined) strip.current?.scrollTo({ x: Math.max(0, x - CHIP_GAP), animated: true });
+  }, [activeLineId, activeLayouts]);
+
   if (lines.length === 0) {
     return (
       <Text style={styles.empty}>No lines bound yet — tap + Direct SIP or configure Telnyx in web.</Text>
     );
   }
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+    <ScrollView
+      ref={strip}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+    >
       {lines.map((line) => {
         const active = line.id === activeLineId;
         return (
@@ -32,6 +50,10 @@ export function LineStrip({ lines, activeLineId, onSelect }: LineStripProps) {
             accessibilityRole="button"
             accessibilityState={{ selected: active }}
             onPress={() => onSelect(line.id)}
+            onLayout={(event) => {
+              chipX.current.set(line.id, event.nativeEvent.layout.x);
+              if (active) setActiveLayouts((count) => count + 1);
+            }}
             style={[styles.chip, active && styles.chipActive]}
           >
             <Text style={[styles.label, active && styles.labelActive]} numberOfLines={1}>
@@ -47,8 +69,10 @@ export function LineStrip({ lines, activeLineId, onSelect }: LineStripProps) {
   );
 }
 
+const CHIP_GAP = 10;
+
 const styles = StyleSheet.create({
-  strip: { gap: 10, paddingVertical: 2 },
+  strip: { gap: CHIP_GAP, paddingVertical: 2 },
   empty: { color: COLORS.textMuted, fontSize: 13, lineHeight: 18, paddingVertical: 6 },
   chip: {
     minWidth: 140,

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 import { COLORS } from "../ui";
 import { fmtClock } from "./fmtClock";
 import { SeekBar } from "./SeekBar";
+import { RECORDING_CARD } from "./voiceTheme";
 
 export type RecordingPlayerCardProps = {
   audioLoading: boolean;
@@ -75,14 +76,7 @@ export function RecordingPlayerCard(props: RecordingPlayerCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: COLORS.surface,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    padding: 14,
-    gap: 10,
-  },
+  card: { ...RECORDING_CARD, gap: 10 },
   row: { flexDirection: "row", alignItems: "center", gap: 12 },
   play: {
     width: 52,

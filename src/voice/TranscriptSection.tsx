@@ -25,6 +25,11 @@ function emptyNote(call: CallRecord, searching: boolean): string {
     : "No transcript turns recorded for this call yet.";
 }
 
+/** Keys that stay put while the search hides turns, unique even when the server's ids repeat or are missing. */
+function turnKeys(turns: readonly TranscriptTurn[]): Map<TranscriptTurn, string> {
+  return new Map(turns.map((turn, place) => [turn, `${place}:${String(turn.id ?? "")}`]));
+}
+
 /** The searchable transcript; a turn's tap plays the recording from where it was spoken. */
 export function TranscriptSection(props: TranscriptSectionProps) {
   const { call, turns, search, onSearch, activeTurn, hasPlayer, onSeekTurn } = props;
@@ -33,6 +38,7 @@ export function TranscriptSection(props: TranscriptSectionProps) {
   const status = typeof call.transcript_status === "string" ? call.transcript_status : "";
   const processing = status === "processing" || status === "pending";
   const count = searching ? `${shown.length} / ${turns.length}` : `${shown.length}`;
+  const keys = turnKeys(turns);
 
   return (
     <View style={styles.section}>
@@ -64,9 +70,9 @@ export function TranscriptSection(props: TranscriptSectionProps) {
         )
       ) : (
         <View style={styles.turns}>
-          {shown.map((turn, index) => (
+          {shown.map((turn) => (
             <TranscriptBubble
-              key={turn.id !== undefined ? String(turn.id) : `turn-${index}`}
+              key={keys.get(turn)}
               turn={turn}
               call={call}
               active={turn === activeTurn}

@@ -2,6 +2,19 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { KestrovanClient } from "../client";
 import { type CallRecord, callIdOf, needsReread, type TranscriptTurn } from "./callRecording";
 
+/** A call as read, with the id it was read for: it shows only while that id is the one asked for. */
+interface HeldCall {
+  forId: string;
+  call: CallRecord;
+  turns: TranscriptTurn[];
+}
+
+const NO_TURNS: TranscriptTurn[] = [];
+
+function isCallRecord(value: unknown): value is CallRecord {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 /** How often a call is read again while its transcript or summary is still being made. */
 export const CALL_REREAD_MS = 4000;
 
@@ -25,8 +38,11 @@ function messageOf(error: unknown, fallback: string): string {
  * that comes back after the id changed, or after the viewer closed, is dropped.
  */
 export function useCallDetail(callId: string | null, client: KestrovanClient): CallDetail {
-  const [call, setCall] = useState<CallRecord | null>(null);
-  const [turns, setTurns] = useState<TranscriptTurn[]>([]);
+  const [held, setHeld] = useState<HeldCall | null>(null);
+  // In the render where the id changes, the previous call is still held: it must not show.
+  const current = held !== null && held.forId === callId ? held : null;
+  const call = current?.call ?? null;
+  const turns = current?.turns ?? NO_TURNS;
   const [loading, setLoading] = useState(false);
   const [loadError, setLoadError] = useState("");
   const [summarizing, setSummarizing] = useState(false);
@@ -48,12 +64,12 @@ export function useCallDetail(callId: string | null, client: KestrovanClient): C
     try {
       const detail = await clientRef.current.getCall(id);
       if (viewRef.current !== view) return;
-      if (!detail.call) {
+      const record: unknown = detail.call;
+      if (!isCallRecord(record)) {
         if (visible) setLoadError("Could not load call recording.");
         return;
       }
-      setCall(detail.call);
-      setTurns(detail.turns);
+      setHeld({ forId: id, call: record, turns: detail.turns });
     } catch (error) {
       if (visible && viewRef.current === view)
         setLoadError(messageOf(error, "Could not load call recording."));
@@ -64,8 +80,7 @@ export function useCallDetail(callId: string | null, client: KestrovanClient): C
 
   useEffect(() => {
     // Nothing of another call stays on screen while this one loads.
-    setCall(null);
-    setTurns([]);
+    setHeld(null);
     setLoading(false);
     if (!callId) {
       viewRef.current = null;
@@ -89,8 +104,8 @@ export function useCallDetail(callId: string | null, client: KestrovanClient): C
   }, [call, callId, load]);
 
   const summarize = useCallback(async () => {
-    const held = callRef.current;
-    const id = held ? callIdOf(held) : null;
+    const shownCall = callRef.current;
+    const id = shownCall ? callIdOf(shownCall) : null;
     if (!id || summarizingRef.current) return;
     const view = viewRef.current;
     summarizingRef.current = true;
@@ -98,7 +113,9 @@ export function useCallDetail(callId: string | null, client: KestrovanClient): C
     setSummaryError("");
     try {
       const updated = await clientRef.current.summarizeCall(id);
-      if (updated && view !== null && viewRef.current === view) setCall(updated);
+      if (isCallRecord(updated) && view !== null && viewRef.current === view) {
+        setHeld((shown) => (shown ? { ...shown, call: updated } : shown));
+      }
     } catch (error) {
       if (viewRef.current === view) setSummaryError(messageOf(error, "Could not generate AI summary."));
     } finally {

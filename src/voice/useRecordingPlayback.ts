@@ -133,11 +133,13 @@ export function useRecordingPlayback(
 
   const togglePlayPause = async () => {
     if (!player) return;
+    const view = viewRef.current;
     try {
       if (playing) await player.pause();
       else await player.play();
     } catch (error) {
-      setAudioError(messageOf(error, "Playback failed."));
+      // Stopping the player for another call may fail a pending play; that is not the new call's error.
+      if (viewRef.current === view) setAudioError(messageOf(error, "Playback failed."));
     }
   };
 

@@ -14,3 +14,12 @@ export const VOICE_THEME = {
   online: "#10b981",
   waiting: "#f59e0b",
 } as const;
+
+/** The frame shared by the cards of the call-recording viewer. */
+export const RECORDING_CARD = {
+  backgroundColor: COLORS.surface,
+  borderRadius: 18,
+  borderWidth: 1,
+  borderColor: COLORS.border,
+  padding: 14,
+} as const;

@@ -1,3 +1,4 @@
+import { alertButtonsOrOk } from "../alertButtons";
 import type { AlertButton, Alerts } from "../types";
 
 export interface RecordedAlert {
@@ -13,8 +14,7 @@ export class FakeAlerts implements Alerts {
   readonly shown: RecordedAlert[] = [];
 
   alert(title: string, message?: string, buttons?: AlertButton[]): void {
-    const given = (buttons ?? []).filter((b) => b && typeof b.text === "string");
-    this.shown.push({ title, message, buttons: given.length > 0 ? given : [{ text: "OK" }], open: true });
+    this.shown.push({ title, message, buttons: alertButtonsOrOk(buttons), open: true });
   }
 
   /** The alerts still showing, oldest first. */

@@ -1,7 +1,13 @@
 import { useState, useSyncExternalStore } from "react";
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import type { AlertButtonStyle } from "../types";
-import { type AlertDialog, appDialogs, type DialogStore, type PromptDialog } from "./dialogStore";
+import {
+  type AlertDialog,
+  appDialogs,
+  type Dialog,
+  type DialogStore,
+  type PromptDialog,
+} from "./dialogStore";
 
 /**
  * Renders the newest open dialog of the store as a phone-style alert card. The root mounts one;
@@ -30,14 +36,7 @@ function AlertCard({ dialog, store }: { dialog: AlertDialog; store: DialogStore 
   const stacked = dialog.buttons.length > 2;
   return (
     <View style={styles.card} role="alertdialog" aria-label={dialog.title} testID="alert">
-      <Text style={styles.title} testID="alert-title">
-        {dialog.title}
-      </Text>
-      {dialog.message ? (
-        <Text style={styles.message} testID="alert-message">
-          {dialog.message}
-        </Text>
-      ) : null}
+      <DialogHeading dialog={dialog} />
       <View style={stacked ? styles.buttonColumn : styles.buttonRow}>
         {dialog.buttons.map((button, index) => (
           <DialogButton
@@ -63,14 +62,7 @@ function PromptCard({ dialog, store }: { dialog: PromptDialog; store: DialogStor
   };
   return (
     <View style={styles.card} role="alertdialog" aria-label={dialog.title} testID="alert">
-      <Text style={styles.title} testID="alert-title">
-        {dialog.title}
-      </Text>
-      {dialog.message ? (
-        <Text style={styles.message} testID="alert-message">
-          {dialog.message}
-        </Text>
-      ) : null}
+      <DialogHeading dialog={dialog} />
       <TextInput
         style={styles.input}
         value={value}
@@ -92,6 +84,21 @@ function PromptCard({ dialog, store }: { dialog: PromptDialog; store: DialogStor
         <DialogButton text={dialog.confirmText} variant="default" disabled={!ready} onPress={confirm} />
       </View>
     </View>
+  );
+}
+
+function DialogHeading({ dialog }: { dialog: Dialog }) {
+  return (
+    <>
+      <Text style={styles.title} testID="alert-title">
+        {dialog.title}
+      </Text>
+      {dialog.message ? (
+        <Text style={styles.message} testID="alert-message">
+          {dialog.message}
+        </Text>
+      ) : null}
+    </>
   );
 }
 

@@ -1,3 +1,4 @@
+import { alertButtonsOrOk } from "../alertButtons";
 import { createListenerSet } from "../listeners";
 import type { AlertButton, Unsubscribe } from "../types";
 
@@ -9,18 +10,6 @@ export interface AlertDialog {
   buttons: AlertButton[];
 }
 
-export interface PromptDialog {
-  id: number;
-  kind: "prompt";
-  title: string;
-  message?: string;
-  placeholder?: string;
-  confirmText: string;
-  cancelText: string;
-}
-
-export type Dialog = AlertDialog | PromptDialog;
-
 export interface PromptOptions {
   title: string;
   message?: string;
@@ -28,6 +17,13 @@ export interface PromptOptions {
   confirmText: string;
   cancelText: string;
 }
+
+export interface PromptDialog extends PromptOptions {
+  id: number;
+  kind: "prompt";
+}
+
+export type Dialog = AlertDialog | PromptDialog;
 
 /**
  * The dialogs the web build shows in place of the phone's system alerts and text prompts. Code
@@ -63,13 +59,12 @@ export function createDialogStore(): DialogStore {
 
   return {
     showAlert(title, message, buttons) {
-      const given = (buttons ?? []).filter((b) => b && typeof b.text === "string");
       const dialog: AlertDialog = {
         id: nextId++,
         kind: "alert",
         title,
         message,
-        buttons: given.length > 0 ? given : [{ text: "OK" }],
+        buttons: alertButtonsOrOk(buttons),
       };
       open = [...open, dialog];
       changes.emit();

@@ -141,6 +141,21 @@ describe("createWebAuthSession", () => {
     await expect(second).resolves.toEqual({ type: "success", url: `${RETURN}?sso_token=2` });
   });
 
+  it.each([
+    "javascript:alert(document.cookie)",
+    "data:text/html,<script>1</script>",
+    "/api/auth/google/start",
+    "",
+  ])("refuses to open %j and leaves a sign-in already open alone", async (url) => {
+    const h = harness();
+    const first = track(h.session.open(START, RETURN));
+    await expect(h.session.open(url, RETURN)).rejects.toThrow("This sign-in page cannot be opened.");
+    expect(h.win.open).toHaveBeenCalledTimes(1);
+    h.post(callback("?sso_token=1"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.result).toEqual({ type: "success", url: `${RETURN}?sso_token=1` });
+  });
+
   it("fails with a clear message when the browser blocks the popup", async () => {
     const h = harness();
     h.env.popupBlocked = true;

@@ -1,4 +1,5 @@
 import type { AuthSession, AuthSessionResult } from "../types";
+import { isWebAddress } from "../webAddress";
 import { AUTH_CALLBACK_CHANNEL, AUTH_CALLBACK_PATH, isAuthCallbackMessage } from "./authCallbackMessage";
 
 export interface AuthPopup {
@@ -66,6 +67,9 @@ export function createWebAuthSession(env: WebAuthSessionEnv): AuthSession {
 
   return {
     open(url, returnUrl) {
+      // The address may come from a shop's discovery reply; a "javascript:" or "data:" one opened
+      // here would run in the app's own origin, so only web pages are opened.
+      if (!isWebAddress(url)) return Promise.reject(new Error("This sign-in page cannot be opened."));
       endCurrent?.({ type: "dismiss" });
       const callbackUrl = `${win.location.origin}${AUTH_CALLBACK_PATH}`;
       const popup = win.open(

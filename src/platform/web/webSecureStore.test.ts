@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { SecureStore } from "../types";
 import { createMemoryKeyHolder, createWebSecureStore, type TextStorage } from "./webSecureStore";
 
 function memoryStorage(): TextStorage & { entries: Map<string, string> } {
@@ -108,6 +109,46 @@ describe("createWebSecureStore", () => {
     await s.deleteItem("token");
     expect(await s.getItem("token")).toBeNull();
     expect(storage.entries.size).toBe(0);
+  });
+
+  // Callers fire writes without waiting (a session written on every change, then a sign-out), so
+  // each operation must act in the order it was called even though sealing takes a while.
+  it.each<[string, (s: SecureStore) => Promise<unknown>[]]>([
+    [
+      "a sign-out's delete issued while the session is still being sealed",
+      (s) => [s.setItem("session", "signed-in"), s.deleteItem("session")],
+    ],
+    [
+      "a delete after two quick writes",
+      (s) => [s.setItem("session", "store-1"), s.setItem("session", "store-2"), s.deleteItem("session")],
+    ],
+  ])("leaves nothing behind after %s", async (_name, run) => {
+    await Promise.all(run(store()));
+    expect(await store().getItem("session")).toBeNull();
+    expect(storage.entries.size).toBe(0);
+  });
+
+  it("answers a read issued right after a write with that write", async () => {
+    const s = store();
+    const written = s.setItem("session", "fresh");
+    expect(await s.getItem("session")).toBe("fresh");
+    await written;
+  });
+
+  it("keeps serving later operations after one fails", async () => {
+    const s = createWebSecureStore({
+      storage,
+      keyHolder: {
+        ...keyHolder,
+        load: vi.fn().mockRejectedValueOnce(new Error("blocked")).mockResolvedValue(null),
+      },
+      subtle: crypto.subtle,
+    });
+    const failed = s.setItem("token", "t");
+    const retried = s.setItem("token", "t-2");
+    await expect(failed).rejects.toThrow("blocked");
+    await retried;
+    expect(await s.getItem("token")).toBe("t-2");
   });
 
   it("refuses writes, and reads nothing, without WebCrypto", async () => {

@@ -86,40 +86,55 @@ export function createWebSecureStore(options: WebSecureStoreOptions): SecureStor
     return keyPromise;
   }
 
-  return {
-    async getItem(name) {
-      const raw = storage.getItem(prefix + name);
-      if (raw === null || !subtle) return null;
-      const sealed = parseSealed(raw);
-      if (!sealed) return null;
-      try {
-        const key = keyPromise ? await keyPromise : await keyHolder.load();
-        if (!key) return null;
-        const clear = await subtle.decrypt(
-          { name: ALGORITHM, iv: fromBase64(sealed.iv), additionalData: encoder.encode(name) },
-          key,
-          fromBase64(sealed.data),
-        );
-        return new TextDecoder().decode(clear);
-      } catch {
-        return null;
-      }
-    },
-    async setItem(name, value) {
-      if (!subtle) throw new Error("Secure storage is not available in this browser.");
-      const key = await writeKey(subtle);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await subtle.encrypt(
-        { name: ALGORITHM, iv, additionalData: encoder.encode(name) },
+  // Operations take effect in the order they were called, as on a phone's keystore: sealing is
+  // asynchronous, so without this a delete (sign-out) issued while a write is still sealing would
+  // be undone by that write, and a read right after a write would miss it.
+  let queue: Promise<unknown> = Promise.resolve();
+  function inOrder<T>(operation: () => Promise<T>): Promise<T> {
+    const result = queue.then(operation);
+    queue = result.catch(() => {});
+    return result;
+  }
+
+  async function read(name: string): Promise<string | null> {
+    const raw = storage.getItem(prefix + name);
+    if (raw === null || !subtle) return null;
+    const sealed = parseSealed(raw);
+    if (!sealed) return null;
+    try {
+      const key = keyPromise ? await keyPromise : await keyHolder.load();
+      if (!key) return null;
+      const clear = await subtle.decrypt(
+        { name: ALGORITHM, iv: fromBase64(sealed.iv), additionalData: encoder.encode(name) },
         key,
-        encoder.encode(value),
+        fromBase64(sealed.data),
       );
-      const sealed: SealedValue = { v: 1, iv: toBase64(iv), data: toBase64(new Uint8Array(data)) };
-      storage.setItem(prefix + name, JSON.stringify(sealed));
-    },
-    async deleteItem(name) {
-      storage.removeItem(prefix + name);
-    },
+      return new TextDecoder().decode(clear);
+    } catch {
+      return null;
+    }
+  }
+
+  async function write(name: string, value: string): Promise<void> {
+    if (!subtle) throw new Error("Secure storage is not available in this browser.");
+    const key = await writeKey(subtle);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await subtle.encrypt(
+      { name: ALGORITHM, iv, additionalData: encoder.encode(name) },
+      key,
+      encoder.encode(value),
+    );
+    const sealed: SealedValue = { v: 1, iv: toBase64(iv), data: toBase64(new Uint8Array(data)) };
+    storage.setItem(prefix + name, JSON.stringify(sealed));
+  }
+
+  return {
+    getItem: (name) => inOrder(() => read(name)),
+    setItem: (name, value) => inOrder(() => write(name, value)),
+    deleteItem: (name) =>
+      inOrder(async () => {
+        storage.removeItem(prefix + name);
+      }),
   };
 }
 

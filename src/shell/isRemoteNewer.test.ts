@@ -1,24 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isRemoteNewer, parseSemver } from "./semver";
-
-describe("parseSemver", () => {
-  it.each([
-    ["V2.0.1", [2, 0, 1]],
-    ["v1.4.1", [1, 4, 1]],
-    ["1.4.1-beta", [1, 4, 1]],
-    ["1.10", [1, 10, 0]],
-    ["", [0, 0, 0]],
-    [null, [0, 0, 0]],
-    [undefined, [0, 0, 0]],
-    ["  1.2.3  ", [1, 2, 3]],
-    ["1.2.3.4.5", [1, 2, 3]],
-    ["x.2.rc1", [0, 2, 0]],
-    ["vv1.2.3", [0, 2, 3]],
-    ["7", [7, 0, 0]],
-  ])("reads %j as %j", (text, parts) => {
-    expect(parseSemver(text)).toEqual(parts);
-  });
-});
+import { isRemoteNewer } from "./isRemoteNewer";
 
 describe("isRemoteNewer", () => {
   it.each([
@@ -37,5 +18,29 @@ describe("isRemoteNewer", () => {
     ["1.4.1", undefined, "1.4.1", undefined, false],
   ])("release %s (%s) against installed %s (%s): %s", (rv, rc, iv, ic, newer) => {
     expect(isRemoteNewer(rv, rc, iv, ic)).toBe(newer);
+  });
+
+  // How a version name is read: trimmed, one leading "v" or "V" dropped, the leading digits of the
+  // first three dot-separated pieces, a missing or non-numeric piece counting 0.
+  it.each([
+    ["V2.0.1", "2.0.0", true],
+    ["V2.0.1", "2.0.1", false],
+    ["1.4.1-beta", "1.4.1", false],
+    ["1.4.2-beta", "1.4.1", true],
+    ["1.10", "1.9.9", true],
+    ["1.10", "1.10.0", false],
+    ["", "0.0.0", false],
+    [null, "0.0.0", false],
+    [undefined, "0.0.1", false],
+    ["  1.2.4  ", "1.2.3", true],
+    ["1.2.4", "  1.2.4 ", false],
+    ["1.2.3.9", "1.2.3.4", false],
+    ["x.2.rc1", "0.2.0", false],
+    ["x.3.rc1", "0.2.0", true],
+    ["vv1.2.3", "0.2.3", false],
+    ["vv1.2.4", "0.2.3", true],
+    ["7", "6.9.9", true],
+  ])("reads release %j against installed %j: newer %s", (remote, installed, newer) => {
+    expect(isRemoteNewer(remote, null, installed, 0)).toBe(newer);
   });
 });
