@@ -1,26 +1,18 @@
-import { Text, TextInput, type TextInputProps } from "react-native";
-import { COLORS } from "../ui";
+import { Text } from "react-native";
+import { TextField, type TextFieldProps } from "../ui";
 import { onboardingStyles as s } from "./onboardingStyles";
 
-export type LabeledInputProps = Omit<TextInputProps, "style"> & {
+export type LabeledInputProps = Omit<TextFieldProps, "style" | "compact"> & {
   /** Shown above the field and, unless another is given, its accessible name. */
   label: string;
 };
 
-/**
- * One field of the sign-in cards under its label. The placeholder is drawn muted, so an example
- * value never reads as one already typed.
- */
+/** One field of the sign-in cards under its label. */
 export function LabeledInput({ label, accessibilityLabel, ...input }: LabeledInputProps) {
   return (
     <>
       <Text style={s.label}>{label}</Text>
-      <TextInput
-        style={s.input}
-        placeholderTextColor={COLORS.textMuted}
-        accessibilityLabel={accessibilityLabel ?? label}
-        {...input}
-      />
+      <TextField accessibilityLabel={accessibilityLabel ?? label} {...input} />
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { StyleSheet } from "react-native";
-import { COLORS } from "../ui";
+import { COLORS, TEXT_FIELD_STYLE } from "../ui";
 
 // Shared look of the sign-in cards, so the four screens read as one flow.
 export const onboardingStyles = StyleSheet.create({
@@ -20,16 +20,7 @@ export const onboardingStyles = StyleSheet.create({
   subtitle: { fontSize: 15, lineHeight: 21, color: COLORS.textSecondary, marginBottom: 18 },
   muted: { fontSize: 13, color: COLORS.textMuted },
   label: { fontSize: 13, fontWeight: "700", color: COLORS.textSecondary, marginBottom: 6, marginTop: 12 },
-  input: {
-    borderWidth: 1,
-    borderColor: COLORS.borderLight,
-    backgroundColor: COLORS.bg,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: COLORS.text,
-  },
+  input: TEXT_FIELD_STYLE,
   error: { color: COLORS.danger, fontSize: 14, fontWeight: "600", marginTop: 12 },
   link: { color: COLORS.emeraldText, fontSize: 14, fontWeight: "700", textAlign: "center" },
   backLink: { color: COLORS.emeraldText, fontSize: 15, fontWeight: "700" },

@@ -9,6 +9,7 @@ import {
 import { listOf } from "../client/json";
 import { CONFIG } from "../config";
 import type { AuthSessionResult, Platform, Unsubscribe } from "../platform";
+import { isWebAddress } from "../platform";
 import { connectLinkSlug } from "./connectLink";
 import { getAppVersion, signInDeviceFields } from "./deviceIdentity";
 import { syncDevicePushRegistration } from "./deviceRegistration";
@@ -54,16 +55,6 @@ const INITIAL_STATE: SessionState = {
 function singleParam(params: URLSearchParams, name: string): string {
   const values = params.getAll(name);
   return values.length === 1 ? values[0] : "";
-}
-
-function isWebAddress(value: unknown): value is string {
-  if (typeof value !== "string" || value === "") return false;
-  try {
-    const url = new URL(value);
-    return url.protocol === "https:" || url.protocol === "http:";
-  } catch {
-    return false;
-  }
 }
 
 /**

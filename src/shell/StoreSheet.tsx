@@ -1,6 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text } from "react-native";
 import type { ServerId, Store } from "../client";
-import { COLORS } from "../ui";
+import { BottomSheet, COLORS } from "../ui";
 
 export type StoreSheetProps = {
   visible: boolean;
@@ -16,61 +16,46 @@ export type StoreSheetProps = {
  */
 export function StoreSheet({ visible, stores, activeStoreId, onSelect, onClose }: StoreSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close store switcher">
-        <View style={styles.card}>
-          <Text style={styles.title} accessibilityRole="header">
-            Switch Store Location
-          </Text>
-          {stores.map((store) => {
-            const active = store.id === activeStoreId;
-            const name = typeof store.name === "string" ? store.name : "";
-            return (
-              <Pressable
-                key={String(store.id)}
-                accessibilityRole="button"
-                accessibilityLabel={name}
-                accessibilityState={{ selected: active }}
-                onPress={() => {
-                  onSelect(store.id);
-                  onClose();
-                }}
-                style={({ pressed }) => [
-                  styles.row,
-                  active && styles.rowActive,
-                  pressed && styles.rowPressed,
-                ]}
-              >
-                <Text style={styles.rowName} numberOfLines={1}>
-                  {name}
-                </Text>
-                <Text style={[styles.rowState, active && styles.rowStateActive]}>
-                  {active ? "Active" : "Select"}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      </Pressable>
-    </Modal>
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      placement="center"
+      closeLabel="Close store switcher"
+      closeOnCardTap
+      backdropColor="rgba(0,0,0,0.65)"
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Switch Store Location
+      </Text>
+      {stores.map((store) => {
+        const active = store.id === activeStoreId;
+        const name = typeof store.name === "string" ? store.name : "";
+        return (
+          <Pressable
+            key={String(store.id)}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            accessibilityState={{ selected: active }}
+            onPress={() => {
+              onSelect(store.id);
+              onClose();
+            }}
+            style={({ pressed }) => [styles.row, active && styles.rowActive, pressed && styles.rowPressed]}
+          >
+            <Text style={styles.rowName} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={[styles.rowState, active && styles.rowStateActive]}>
+              {active ? "Active" : "Select"}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: "rgba(0,0,0,0.65)",
-    justifyContent: "center",
-    padding: 24,
-  },
-  card: {
-    backgroundColor: COLORS.surface,
-    borderRadius: 20,
-    padding: 18,
-    width: "100%",
-    maxWidth: 420,
-    alignSelf: "center",
-  },
   title: { fontSize: 18, fontWeight: "800", color: COLORS.text, marginBottom: 14 },
   row: {
     flexDirection: "row",

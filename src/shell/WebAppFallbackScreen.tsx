@@ -81,7 +81,12 @@ const styles = StyleSheet.create({
   spacer: { width: 52 },
   body: { flex: 1 },
   cover: {
-    ...StyleSheet.absoluteFillObject,
+    // Spelled out: react-native-web has no `absoluteFillObject` to spread.
+    position: "absolute",
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: COLORS.bg,
     alignItems: "center",
     justifyContent: "center",

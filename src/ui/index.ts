@@ -1,4 +1,5 @@
 export { avatarColorFor, initialsFor } from "./avatar";
+export { BottomSheet, type BottomSheetProps } from "./BottomSheet";
 export { AVATAR_PALETTE, type AvatarColor, COLORS, type ColorToken } from "./colors";
 export { formatPhoneDisplay } from "./formatPhoneDisplay";
 export { formatRelativeTime } from "./formatRelativeTime";
@@ -12,5 +13,6 @@ export {
 } from "./KeyboardAvoidingScreen";
 export { ModalKeyboardAvoider, type ModalKeyboardAvoiderProps } from "./ModalKeyboardAvoider";
 export { roundHalfUp } from "./roundHalfUp";
+export { TEXT_FIELD_STYLE, TextField, type TextFieldProps } from "./TextField";
 export { TileIconBadge, type TileIconBadgeProps } from "./TileIconBadge";
 export { type AfterModalDismiss, type ModalStep, useAfterModalDismiss } from "./useAfterModalDismiss";

@@ -1,5 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
-import { COLORS, ModalKeyboardAvoider } from "../ui";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { BottomSheet, COLORS, TextField } from "../ui";
 
 /** What the dialog's four fields hold, exactly as typed. */
 export interface DirectSipFields {
@@ -29,87 +29,59 @@ export type AddDirectSipLineDialogProps = {
  */
 export function AddDirectSipLineDialog({ fields, onChange, onCancel, onSave }: AddDirectSipLineDialogProps) {
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
-      <ModalKeyboardAvoider>
-        <View style={styles.backdrop}>
-          <View style={styles.card} testID="direct-sip-dialog">
-            <Text style={styles.title}>Add Direct SIP Line</Text>
-            <TextInput
-              style={styles.input}
-              value={fields.label}
-              onChangeText={(value) => onChange("label", value)}
-              placeholder="Label (e.g. Boise Front Desk)"
-              placeholderTextColor={COLORS.textMuted}
-            />
-            <TextInput
-              style={styles.input}
-              value={fields.sipUsername}
-              onChangeText={(value) => onChange("sipUsername", value)}
-              placeholder="SIP Username"
-              placeholderTextColor={COLORS.textMuted}
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-            <TextInput
-              style={styles.input}
-              value={fields.sipPassword}
-              onChangeText={(value) => onChange("sipPassword", value)}
-              placeholder="SIP Password"
-              placeholderTextColor={COLORS.textMuted}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-            <TextInput
-              style={styles.input}
-              value={fields.callerId}
-              onChangeText={(value) => onChange("callerId", value)}
-              placeholder="Caller ID (+12085551234)"
-              placeholderTextColor={COLORS.textMuted}
-              keyboardType="phone-pad"
-            />
-            <View style={styles.buttons}>
-              <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
-                <Text style={styles.cancelText}>Cancel</Text>
-              </Pressable>
-              <Pressable accessibilityRole="button" onPress={onSave} style={[styles.button, styles.save]}>
-                <Text style={styles.saveText}>Save Line</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </ModalKeyboardAvoider>
-    </Modal>
+    <BottomSheet
+      onClose={onCancel}
+      placement="center"
+      backdropColor="rgba(15,31,58,0.6)"
+      cardStyle={styles.card}
+      testID="direct-sip-dialog"
+    >
+      <Text style={styles.title}>Add Direct SIP Line</Text>
+      <TextField
+        compact
+        value={fields.label}
+        onChangeText={(value) => onChange("label", value)}
+        placeholder="Label (e.g. Boise Front Desk)"
+      />
+      <TextField
+        compact
+        value={fields.sipUsername}
+        onChangeText={(value) => onChange("sipUsername", value)}
+        placeholder="SIP Username"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <TextField
+        compact
+        value={fields.sipPassword}
+        onChangeText={(value) => onChange("sipPassword", value)}
+        placeholder="SIP Password"
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <TextField
+        compact
+        value={fields.callerId}
+        onChangeText={(value) => onChange("callerId", value)}
+        placeholder="Caller ID (+12085551234)"
+        keyboardType="phone-pad"
+      />
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onSave} style={[styles.button, styles.save]}>
+          <Text style={styles.saveText}>Save Line</Text>
+        </Pressable>
+      </View>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: "rgba(15,31,58,0.6)",
-    justifyContent: "center",
-    padding: 20,
-  },
-  card: {
-    backgroundColor: COLORS.surface,
-    borderRadius: 20,
-    padding: 20,
-    gap: 10,
-    width: "100%",
-    maxWidth: 420,
-    alignSelf: "center",
-  },
+  card: { gap: 10 },
   title: { color: COLORS.text, fontSize: 19, fontWeight: "800", marginBottom: 4 },
-  input: {
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.bg,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 15,
-    color: COLORS.text,
-  },
   buttons: { flexDirection: "row", gap: 10, marginTop: 6 },
   button: { flex: 1, borderRadius: 12, paddingVertical: 13, alignItems: "center" },
   cancel: { backgroundColor: COLORS.surfaceRaised },

@@ -1,5 +1,6 @@
 import { createListenerSet } from "../listeners";
 import type { CallAudioPlayerModule, CallAudioStateEvent, FetchLike } from "../types";
+import { isWebAddress } from "../webAddress";
 
 /** What the player needs of an HTMLAudioElement; tests hand in a stand-in. */
 export interface AudioElementLike {
@@ -70,15 +71,6 @@ async function refusalText(response: Response): Promise<string> {
     // Not JSON: fall back to the status.
   }
   return `Recording unavailable (HTTP ${response.status})`;
-}
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
 }
 
 /**
