@@ -4,7 +4,7 @@ import type { ManifestApp, User } from "../client";
 import { CONFIG } from "../config";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
-import { COLORS, Icon, InboxPhoneMessageIcon } from "../ui";
+import { COLORS, Icon, InboxPhoneMessageIcon, useLatestLoad } from "../ui";
 import { useVoice } from "../voice";
 import { FeatureRequestSheet } from "./FeatureRequestSheet";
 import { HomeTileCard } from "./HomeTileCard";
@@ -29,6 +29,14 @@ export function greetingFor(user: User | null | undefined): string {
   return `Hi, ${name}`;
 }
 
+const NO_BADGES: HomeBadges = {
+  unread: 0,
+  clockedIn: null,
+  openTasks: 0,
+  communityAllowed: true,
+  webApps: [],
+};
+
 function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : "";
 }
@@ -39,19 +47,25 @@ export function HomeGridScreen({ onOpenNative, onOpenWebApp, onOpenContacts }: H
   const { connected, callingAvailable } = useVoice();
   const updater = useAppUpdater();
 
-  const [unread, setUnread] = useState(0);
-  const [clockedIn, setClockedIn] = useState<boolean | null>(null);
-  const [openTasks, setOpenTasks] = useState(0);
-  const [communityAllowed, setCommunityAllowed] = useState(true);
-  const [webApps, setWebApps] = useState<ManifestApp[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   const [featureShown, setFeatureShown] = useState(false);
   const [featureTitle, setFeatureTitle] = useState("");
   const [featureDetails, setFeatureDetails] = useState("");
   const [submitting, setSubmitting] = useState(false);
 
-  // Only the newest load is applied, and nothing after the screen has closed.
-  const loadSeq = useRef(0);
+  const baseUrl = session?.baseUrl;
+  const activeStoreId = session?.activeStoreId;
+  // Badges are a convenience: loadBadges settles every read, so nothing of the load reaches the person.
+  const badges = useLatestLoad<HomeBadges>(
+    async (previous) => {
+      const next = await loadBadges(client);
+      // A missing time state keeps the pill as it was.
+      return next.clockedIn === null && previous ? { ...next, clockedIn: previous.clockedIn } : next;
+    },
+    [client, baseUrl, activeStoreId],
+  );
+  const { unread, clockedIn, openTasks, communityAllowed, webApps } = badges.data ?? NO_BADGES;
+
+  // The feature request's reply may come after the screen has closed.
   const alive = useRef(true);
   const submittingRef = useRef(false);
   useEffect(() => {
@@ -61,34 +75,15 @@ export function HomeGridScreen({ onOpenNative, onOpenWebApp, onOpenContacts }: H
     };
   }, []);
 
-  const runBadgeLoad = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    try {
-      const badges: HomeBadges = await loadBadges(client);
-      if (!alive.current || seq !== loadSeq.current) return;
-      setUnread(badges.unread);
-      if (badges.clockedIn !== null) setClockedIn(badges.clockedIn);
-      setOpenTasks(badges.openTasks);
-      setCommunityAllowed(badges.communityAllowed);
-      setWebApps(badges.webApps);
-    } catch {
-      // Badges are a convenience: nothing of their load reaches the person.
-    }
-  }, [client]);
-
-  const baseUrl = session?.baseUrl;
-  const activeStoreId = session?.activeStoreId;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new shop or store reloads the badges.
-  useEffect(() => {
-    void runBadgeLoad();
-  }, [runBadgeLoad, baseUrl, activeStoreId]);
-
+  const { refresh } = badges;
   const { checkForUpdate } = updater;
+  // A pull reloads the badges and checks for an update side by side; the spinner waits for both.
+  const [pulling, setPulling] = useState(false);
   const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await Promise.all([runBadgeLoad(), checkForUpdate(false).catch(() => undefined)]);
-    if (alive.current) setRefreshing(false);
-  }, [runBadgeLoad, checkForUpdate]);
+    setPulling(true);
+    await Promise.all([refresh(), checkForUpdate(false).catch(() => undefined)]);
+    if (alive.current) setPulling(false);
+  }, [refresh, checkForUpdate]);
 
   const onSubmitFeature = async () => {
     const title = featureTitle.trim();
@@ -138,7 +133,7 @@ export function HomeGridScreen({ onOpenNative, onOpenWebApp, onOpenContacts }: H
     <View style={styles.page}>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onRefresh()} />}
       >
         {updater.availableUpdate ? (
           <UpdateBanner
