@@ -1,9 +1,13 @@
 // The pages that stand in for Google's consent screen, and the one rule of where they may send
 // the person back: only to the app's own return link, never to an address a link supplies.
 
+import type { Context } from "hono";
 import type { StandInState } from "./state.ts";
 
 export const APP_RETURN_LINK = "kestrovan://auth/callback";
+
+/** The refusal of a sign-in asked to return anywhere but the app. */
+export const RETURN_REFUSED = "This sign-in may only return to the Kestrovan app.";
 
 const CALLBACK_PATH = "/auth/callback";
 
@@ -43,6 +47,19 @@ export function returnTarget(state: StandInState, mobileRedirect: string, webRet
   } catch {
     return null;
   }
+}
+
+/** Where the sign-in of this consent request returns to, from its query; null when refused. */
+export function requestedReturnTarget(state: StandInState, c: Context): string | null {
+  return returnTarget(state, c.req.query("mobile_redirect") ?? "", c.req.query("web_return") ?? "");
+}
+
+/** The address of a choice on a consent page: `path` with the choice and the request's return link. */
+export function choiceHref(c: Context, path: string, choice: Record<string, string>): string {
+  const q = new URLSearchParams({ ...choice, mobile_redirect: c.req.query("mobile_redirect") ?? "" });
+  const web = c.req.query("web_return");
+  if (web) q.set("web_return", web);
+  return `${path}?${q.toString()}`;
 }
 
 export function returnUrl(target: string, params: Record<string, string>): string {

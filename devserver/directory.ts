@@ -5,7 +5,14 @@
 import { type Context, Hono } from "hono";
 import { packageBytes } from "./audio.ts";
 import { randomToken } from "./auth.ts";
-import { consentPage, refusalPage, returnTarget, returnUrl } from "./consent.ts";
+import {
+  choiceHref,
+  consentPage,
+  RETURN_REFUSED,
+  refusalPage,
+  requestedReturnTarget,
+  returnUrl,
+} from "./consent.ts";
 import { corsMiddleware } from "./cors.ts";
 import { bearerOf, bodyText, bytesBody, fail, readJsonObject, secretEquals, sha256Hex } from "./http.ts";
 import { DEMO, DEMO_PLACES, type DemoStore, type WireRecord } from "./seed.ts";
@@ -283,19 +290,11 @@ export function createDirectoryApp(state: StandInState): Hono {
 
   // ---- Google start page ---------------------------------------------------------------
 
-  const target = (c: Context) =>
-    returnTarget(state, c.req.query("mobile_redirect") ?? "", c.req.query("web_return") ?? "");
-
   app.get("/api/auth/google/start", (c) => {
     if (c.req.query("intent") !== "signin") return c.html(refusalPage("Unsupported sign-in intent."), 400);
-    if (!target(c)) return c.html(refusalPage("This sign-in may only return to the Kestrovan app."), 400);
-    const pass = (outcome: string, slug?: string) => {
-      const q = new URLSearchParams({ outcome, mobile_redirect: c.req.query("mobile_redirect") ?? "" });
-      const web = c.req.query("web_return");
-      if (web) q.set("web_return", web);
-      if (slug) q.set("slug", slug);
-      return `/api/auth/google/continue?${q.toString()}`;
-    };
+    if (!requestedReturnTarget(state, c)) return c.html(refusalPage(RETURN_REFUSED), 400);
+    const pass = (outcome: string, slug?: string) =>
+      choiceHref(c, "/api/auth/google/continue", slug ? { outcome, slug } : { outcome });
     const me = DEMO.identity;
     return c.html(
       consentPage("Sign in with Google", "Choose an account to continue to Kestrovan.", [
@@ -318,8 +317,8 @@ export function createDirectoryApp(state: StandInState): Hono {
   });
 
   app.get("/api/auth/google/continue", (c) => {
-    const to = target(c);
-    if (!to) return c.html(refusalPage("This sign-in may only return to the Kestrovan app."), 400);
+    const to = requestedReturnTarget(state, c);
+    if (!to) return c.html(refusalPage(RETURN_REFUSED), 400);
     const outcome = c.req.query("outcome") ?? "";
     if (outcome === "cancel") return c.redirect(returnUrl(to, { error: "You declined Google sign-in." }));
     const who = outcome === "stranger" ? DEMO.stranger : DEMO.identity;

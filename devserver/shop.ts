@@ -1,13 +1,21 @@
 // One stand-in shop server: discovery, the three sign-ins, refresh and sign-out, its Google
 // consent page, device registration, the manifest, uploads, recordings and the action call.
 
-import { type Context, Hono, type MiddlewareHandler } from "hono";
+import { Hono, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { ActionError } from "./actions/context.ts";
 import { findAction } from "./actions/index.ts";
 import { recordingWav } from "./audio.ts";
 import type { TokenFamily } from "./auth.ts";
-import { consentPage, infoPage, refusalPage, returnTarget, returnUrl } from "./consent.ts";
+import {
+  choiceHref,
+  consentPage,
+  infoPage,
+  RETURN_REFUSED,
+  refusalPage,
+  requestedReturnTarget,
+  returnUrl,
+} from "./consent.ts";
 import { corsMiddleware } from "./cors.ts";
 import { bearerOf, bodyText, bytesBody, fail, readJsonObject, secretEquals } from "./http.ts";
 import { requestLogMiddleware } from "./requestLog.ts";
@@ -153,18 +161,9 @@ export function createShopApp(state: StandInState, shop: ShopState): Hono<ShopEn
 
   // ---- Google consent stand-in ------------------------------------------------------------
 
-  const googleTarget = (c: Context) =>
-    returnTarget(state, c.req.query("mobile_redirect") ?? "", c.req.query("web_return") ?? "");
-
   app.get("/api/v1/auth/google/start", (c) => {
-    if (!googleTarget(c))
-      return c.html(refusalPage("This sign-in may only return to the Kestrovan app."), 400);
-    const pass = (as: string) => {
-      const q = new URLSearchParams({ as, mobile_redirect: c.req.query("mobile_redirect") ?? "" });
-      const web = c.req.query("web_return");
-      if (web) q.set("web_return", web);
-      return `/api/v1/auth/google/continue?${q.toString()}`;
-    };
+    if (!requestedReturnTarget(state, c)) return c.html(refusalPage(RETURN_REFUSED), 400);
+    const pass = (as: string) => choiceHref(c, "/api/v1/auth/google/continue", { as });
     return c.html(
       consentPage(`Sign in to ${shop.name}`, "Choose a Google account to continue to Kestrovan.", [
         ...shop.staff.map((p) => ({
@@ -179,8 +178,8 @@ export function createShopApp(state: StandInState, shop: ShopState): Hono<ShopEn
   });
 
   app.get("/api/v1/auth/google/continue", (c) => {
-    const target = googleTarget(c);
-    if (!target) return c.html(refusalPage("This sign-in may only return to the Kestrovan app."), 400);
+    const target = requestedReturnTarget(state, c);
+    if (!target) return c.html(refusalPage(RETURN_REFUSED), 400);
     const as = c.req.query("as") ?? "";
     if (as === "cancel") return c.redirect(returnUrl(target, { error: "You declined Google sign-in." }));
     if (as === "stranger") {

@@ -12,14 +12,7 @@ import {
   type Permissions,
   type Role,
   type SeedCall,
-  type SeedConversation,
-  type SeedCustomer,
-  type SeedNumber,
-  type SeedShift,
-  type SeedSoftphoneUser,
-  type SeedTask,
-  type SeedTimeEntry,
-  type SeedTurn,
+  type ShopSeed,
   type WireRecord,
 } from "./seed.ts";
 
@@ -92,10 +85,8 @@ export interface CallState extends SeedCall {
 
 export type ShopStatus = "provisioning" | "running";
 
-export interface ShopState {
-  slug: string;
-  name: string;
-  tenantId: string;
+/** A shop as the stand-in runs it: its seeded records, with what it keeps while it runs. */
+export interface ShopState extends Omit<ShopSeed, "calls"> {
   origin: string;
   status: ShopStatus;
   /** Status reads the directory has answered while provisioning; a shop comes up after one. */
@@ -103,21 +94,7 @@ export interface ShopState {
   setupToken: string | null;
   timezone: string;
   minMobileVersion: string;
-  stores: DemoStore[];
-  staff: StaffMember[];
-  permissions: Record<Role, Permissions>;
-  customers: SeedCustomer[];
-  conversations: SeedConversation[];
-  tasks: SeedTask[];
-  timeEntries: SeedTimeEntry[];
-  shifts: SeedShift[];
-  manifestShape: "apps" | "nested";
-  manifestApps: WireRecord[];
-  telnyxConnected: boolean;
-  softphoneUsers: SeedSoftphoneUser[];
-  numbers: SeedNumber[];
   calls: CallState[];
-  turns: Record<string, SeedTurn[]>;
   callLogs: CallLogRecord[];
   devices: DeviceRecord[];
   feedback: FeedbackRecord[];
@@ -197,27 +174,34 @@ export function createState(options: StandInOptions = {}): StandInState {
   for (const seed of buildShopSeeds(now())) {
     const slug = seed.slug as DemoShopSlug;
     const origin = normalizeOrigin(options.shopOrigins?.[slug] ?? DEMO.origins[slug]);
-    const { turns, calls, ...rest } = seed;
     state.shops.set(seed.slug, {
-      ...rest,
-      calls: calls.map((c) => ({ ...c })),
-      turns,
+      ...seed,
+      calls: seed.calls.map((c) => ({ ...c })),
       origin,
       status: "running",
       statusReads: 0,
       setupToken: null,
       timezone: "America/Boise",
       minMobileVersion: "1.0.0",
-      callLogs: [],
-      devices: [],
-      feedback: [],
-      media: new Map(),
-      brainFiles: new Map(),
-      auth: new ShopAuth(now, () => state.accessTokenTtlMs),
-      requests: [],
+      ...nothingReceived(state),
     });
   }
   return state;
+}
+
+/** What a shop starts with of the things the app sends it, and its token keeper. */
+function nothingReceived(
+  state: StandInState,
+): Pick<ShopState, "callLogs" | "devices" | "feedback" | "media" | "brainFiles" | "auth" | "requests"> {
+  return {
+    callLogs: [],
+    devices: [],
+    feedback: [],
+    media: new Map(),
+    brainFiles: new Map(),
+    auth: new ShopAuth(state.now, () => state.accessTokenTtlMs),
+    requests: [],
+  };
 }
 
 /** In process every origin is reachable, so new shops just take the next loopback port. */
@@ -267,13 +251,7 @@ export function addShop(state: StandInState, shop: NewShop): ShopState {
     numbers: [],
     calls: [],
     turns: {},
-    callLogs: [],
-    devices: [],
-    feedback: [],
-    media: new Map(),
-    brainFiles: new Map(),
-    auth: new ShopAuth(state.now, () => state.accessTokenTtlMs),
-    requests: [],
+    ...nothingReceived(state),
   };
   state.shops.set(record.slug, record);
   return record;

@@ -2,11 +2,11 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Locator } from "playwright-core";
 import type { CallLogRecord } from "../devserver/state.ts";
+import { formatPhoneDisplay } from "../src/ui/formatPhoneDisplay.ts";
 import { firstStoreOf, openSignedIn, staffMember, standInShop } from "./flows.ts";
 import { screenshot } from "./harness.ts";
 import { CALL_CARD_CONNECTED_PREFIX, CALL_CARD_RINGING } from "./screens.ts";
 import {
-  displayForm,
   MICROPHONE,
   ringFrom,
   settledCallLogs,
@@ -51,7 +51,10 @@ describe("the call card", () => {
 
     const card = page.getByTestId("call-card");
     await card.getByText(CALL_CARD_RINGING, { exact: true }).waitFor();
-    assert.ok(await card.getByText(displayForm(number), { exact: true }).isVisible(), "the caller's number");
+    assert.ok(
+      await card.getByText(formatPhoneDisplay(number), { exact: true }).isVisible(),
+      "the caller's number",
+    );
     for (const absent of ["End", "Mute", "Keypad"]) {
       assert.equal(await card.getByRole("button", { name: absent, exact: true }).count(), 0, absent);
     }

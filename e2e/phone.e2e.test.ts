@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { READY_MESSAGE } from "../src/platform/web/scriptedTelnyxVoice.e2e.ts";
+import { formatPhoneDisplay } from "../src/ui/formatPhoneDisplay.ts";
 import { animationsDone, openSignedIn, staffMember, standInShop } from "./flows.ts";
 import { screenshot } from "./harness.ts";
 import {
@@ -14,7 +15,6 @@ import {
   PHONE_PAUSED_TITLE,
 } from "./screens.ts";
 import {
-  displayForm,
   MICROPHONE,
   onlineSwitch,
   openPhoneScreenThroughCall,
@@ -88,7 +88,7 @@ describe("the in-call panel", () => {
     // The tone line holds a blank until a key is pressed, so it is there but has no width yet.
     const toneLine = page.getByTestId("call-tone-line");
     await toneLine.waitFor({ state: "attached" });
-    await page.getByText(displayForm(number), { exact: true }).waitFor();
+    await page.getByText(formatPhoneDisplay(number), { exact: true }).waitFor();
     assert.equal(await onlineSwitch(page).count(), 0, "the phone screen's own content shows beside the call");
     for (const key of ["1", "2", "#"])
       await page.getByRole("button", { name: `Key ${key}`, exact: true }).click();

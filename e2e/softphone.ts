@@ -17,14 +17,6 @@ export function uniqueCallId(label: string): string {
   return `e2e-${label}-${randomUUID().slice(0, 8)}`;
 }
 
-/** A number as the app shows it: "(208) 555-0199" for ten digits, or eleven beginning with 1. */
-export function displayForm(number: string): string {
-  const digits = number.replace(/\D/g, "");
-  const national = digits.length === 11 && digits.startsWith("1") ? digits.slice(1) : digits;
-  if (national.length !== 10) return number;
-  return `(${national.slice(0, 3)}) ${national.slice(3, 6)}-${national.slice(6)}`;
-}
-
 export async function softphone(page: Page): Promise<ScriptedVoiceSnapshot> {
   return page.evaluate(() => {
     const controls = window.__kestrovanVoiceTest;
@@ -58,11 +50,6 @@ export async function waitForPhoneOnline(page: Page): Promise<void> {
 /** An incoming call from `number` rings on the phone. */
 export async function ringFrom(page: Page, number: string, callId: string): Promise<void> {
   await page.evaluate(([from, id]) => window.__kestrovanVoiceTest?.ring(from, id), [number, callId]);
-}
-
-/** The far end of the current call hangs up. */
-export async function remoteHangsUp(page: Page): Promise<void> {
-  await page.evaluate(() => window.__kestrovanVoiceTest?.hangupRemote());
 }
 
 export function callLogsFor(slug: DemoShopSlug, callId: string): CallLogRecord[] {

@@ -216,7 +216,6 @@ export class KestrovanClientCore {
     // A 401 for a login that has since ended is no reason to refresh, or to replay the request
     // under the login that followed it.
     if (response.status !== 401 || !retry || epoch !== this.loginEpoch) return response;
-    if (!this.session?.refreshToken) return response;
     const refreshed = await this.refreshSession();
     return refreshed ? this.authedFetch(path, init, false) : response;
   }

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import { textOf } from "../client/json";
 import { useSession } from "../session";
 import { COLORS, Icon } from "../ui";
 import { Divider } from "./Divider";
@@ -18,10 +19,6 @@ const MODES: ReadonlyArray<{ mode: LoginMode; label: string }> = [
   { mode: "pin", label: "Quick PIN" },
 ];
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 /** Signs in to the discovered shop by e-mail and password, quick PIN or the shop's Google sign-in. */
 export function LoginScreen() {
   const { discoveredShop, clearDiscoveredShop, loginWithPassword, loginWithPin, loginWithGoogle } =
@@ -37,8 +34,8 @@ export function LoginScreen() {
 
   if (!discoveredShop) return null;
   const discovery = discoveredShop.discovery ?? {};
-  const shopName = text(discovery.tenant?.name) || discoveredShop.slug;
-  const hasGoogle = text(discovery.google_sso_url) !== "";
+  const shopName = textOf(discovery.tenant?.name) ?? discoveredShop.slug;
+  const hasGoogle = textOf(discovery.google_sso_url) !== undefined;
 
   const onSubmit = () =>
     runAttempt(

@@ -1,6 +1,7 @@
 import { useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import type { EmailMatch, MyShop } from "../client";
+import { textOf } from "../client/json";
 import { CONFIG } from "../config";
 import { useSession } from "../session";
 import { OnboardingButton } from "./OnboardingButton";
@@ -8,6 +9,7 @@ import { OnboardingLink } from "./OnboardingLink";
 import { OnboardingPage } from "./OnboardingPage";
 import { onboardingStyles as s } from "./onboardingStyles";
 import { runAttempt } from "./runAttempt";
+import { ShopRowButton } from "./ShopRowButton";
 
 export type MyShopsScreenProps = {
   onOpenCreateShop: () => void;
@@ -15,21 +17,21 @@ export type MyShopsScreenProps = {
 
 type ShopRow = { key: string; slug: string; title: string; subtitle: string; open: () => Promise<void> };
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 export function emailMatchRow(match: EmailMatch): Pick<ShopRow, "slug" | "title" | "subtitle"> {
-  const slug = text(match.slug);
-  const title = text(match.name) || text(match.tenant?.name) || slug;
-  return { slug, title, subtitle: `${text(match.hostname)} · ${text(match.user?.role) || "staff"}` };
+  const slug = textOf(match.slug) ?? "";
+  const title = textOf(match.name) ?? textOf(match.tenant?.name) ?? slug;
+  return {
+    slug,
+    title,
+    subtitle: `${textOf(match.hostname) ?? ""} · ${textOf(match.user?.role) ?? "staff"}`,
+  };
 }
 
 export function myShopRow(shop: MyShop): Pick<ShopRow, "slug" | "title" | "subtitle"> {
-  const slug = text(shop.slug);
-  const host = text(shop.hostname) || `${slug}.${CONFIG.directoryDomain}`;
-  const role = text(shop.role);
-  return { slug, title: text(shop.name) || slug, subtitle: role ? `${host} · ${role}` : host };
+  const slug = textOf(shop.slug) ?? "";
+  const host = textOf(shop.hostname) ?? `${slug}.${CONFIG.directoryDomain}`;
+  const role = textOf(shop.role);
+  return { slug, title: textOf(shop.name) ?? slug, subtitle: role ? `${host} · ${role}` : host };
 }
 
 /** The shop picker of a directory identity; tapping a row enters that shop. */
@@ -46,7 +48,7 @@ export function MyShopsScreen({ onOpenCreateShop }: MyShopsScreenProps) {
     if (!match) return;
     await runAttempt(() => selectEmailMatch(match), {
       setError,
-      setBusy: (busy) => setOpeningSlug(busy ? text(match.slug) : null),
+      setBusy: (busy) => setOpeningSlug(busy ? (textOf(match.slug) ?? "") : null),
       fallback: "Could not enter that shop.",
     });
   };
@@ -81,33 +83,17 @@ export function MyShopsScreen({ onOpenCreateShop }: MyShopsScreenProps) {
       ) : null}
       {error ? <Text style={[s.error, styles.errorGap]}>{error}</Text> : null}
 
-      {rows.map((row) => {
-        const isOpening = openingSlug === row.slug;
-        return (
-          <Pressable
-            key={row.key}
-            accessibilityRole="button"
-            accessibilityLabel={row.title}
-            disabled={opening}
-            onPress={row.open}
-            style={[s.row, isOpening && s.rowActive]}
-          >
-            <View style={s.rowText}>
-              <Text style={s.rowTitle} numberOfLines={1}>
-                {row.title}
-              </Text>
-              <Text style={s.rowSubtitle} numberOfLines={1}>
-                {row.subtitle}
-              </Text>
-            </View>
-            {isOpening ? (
-              <ActivityIndicator size="small" color="#10b981" testID="row-spinner" />
-            ) : (
-              <Text style={s.rowAction}>Open →</Text>
-            )}
-          </Pressable>
-        );
-      })}
+      {rows.map((row) => (
+        <ShopRowButton
+          key={row.key}
+          title={row.title}
+          subtitle={row.subtitle}
+          action="Open →"
+          busy={openingSlug === row.slug}
+          disabled={opening}
+          onPress={row.open}
+        />
+      ))}
 
       {rows.length === 0 ? (
         <Text style={[s.subtitle, styles.empty]}>

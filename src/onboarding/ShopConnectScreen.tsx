@@ -1,25 +1,23 @@
 import { useEffect, useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import type { AvailableShop } from "../client";
+import { textOf } from "../client/json";
 import { CONFIG } from "../config";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
-import { COLORS } from "../ui";
+import { COLORS, TextField } from "../ui";
 import { OnboardingButton } from "./OnboardingButton";
 import { OnboardingLink } from "./OnboardingLink";
 import { OnboardingPage } from "./OnboardingPage";
 import { onboardingStyles as s } from "./onboardingStyles";
 import { runAttempt } from "./runAttempt";
+import { ShopRowButton } from "./ShopRowButton";
 
 export type ShopConnectScreenProps = {
   onBack?: () => void;
 };
 
 const MANUAL_KEY = "__manual__";
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
 
 /** Whether a listed shop matches the typed filter; a missing field never matches. */
 export function shopMatchesFilter(shop: AvailableShop, search: string): boolean {
@@ -77,12 +75,11 @@ export function ShopConnectScreen({ onBack }: ShopConnectScreenProps) {
       <Text style={s.subtitle}>
         Tap an available Kestrovan workspace below, or type your shop name / custom URL.
       </Text>
-      <TextInput
-        style={[s.input, styles.search]}
+      <TextField
+        style={styles.search}
         value={search}
         onChangeText={setSearch}
         placeholder="Search shops or type slug (e.g. cedarloft)"
-        placeholderTextColor={COLORS.textMuted}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="go"
@@ -101,34 +98,19 @@ export function ShopConnectScreen({ onBack }: ShopConnectScreenProps) {
         </View>
       ) : visible.length > 0 ? (
         visible.map((shop, index) => {
-          const slug = text(shop.slug);
-          const isConnecting = connectingKey === slug;
-          const title = text(shop.name) || slug;
+          const slug = textOf(shop.slug) ?? "";
           return (
-            <Pressable
+            <ShopRowButton
               // Slugs may repeat in the directory's list; the list is fixed for this render.
               // biome-ignore lint/suspicious/noArrayIndexKey: position tells repeated slugs apart
               key={`${slug}-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={title}
+              title={textOf(shop.name) ?? slug}
+              subtitle={textOf(shop.hostname) ?? `${slug}.${CONFIG.directoryDomain}`}
+              action="Connect →"
+              busy={connectingKey === slug}
               disabled={connecting}
-              onPress={() => connectTo(text(shop.hostname) || slug, slug)}
-              style={[s.row, isConnecting && s.rowActive]}
-            >
-              <View style={s.rowText}>
-                <Text style={s.rowTitle} numberOfLines={1}>
-                  {title}
-                </Text>
-                <Text style={s.rowSubtitle} numberOfLines={1}>
-                  {text(shop.hostname) || `${slug}.${CONFIG.directoryDomain}`}
-                </Text>
-              </View>
-              {isConnecting ? (
-                <ActivityIndicator size="small" color="#10b981" testID="row-spinner" />
-              ) : (
-                <Text style={s.rowAction}>Connect →</Text>
-              )}
-            </Pressable>
+              onPress={() => connectTo(textOf(shop.hostname) ?? slug, slug)}
+            />
           );
         })
       ) : (

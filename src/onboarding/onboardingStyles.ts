@@ -1,5 +1,5 @@
 import { StyleSheet } from "react-native";
-import { COLORS, TEXT_FIELD_STYLE } from "../ui";
+import { COLORS } from "../ui";
 
 // Shared look of the sign-in cards, so the four screens read as one flow.
 export const onboardingStyles = StyleSheet.create({
@@ -20,7 +20,6 @@ export const onboardingStyles = StyleSheet.create({
   subtitle: { fontSize: 15, lineHeight: 21, color: COLORS.textSecondary, marginBottom: 18 },
   muted: { fontSize: 13, color: COLORS.textMuted },
   label: { fontSize: 13, fontWeight: "700", color: COLORS.textSecondary, marginBottom: 6, marginTop: 12 },
-  input: TEXT_FIELD_STYLE,
   error: { color: COLORS.danger, fontSize: 14, fontWeight: "600", marginTop: 12 },
   link: { color: COLORS.emeraldText, fontSize: 14, fontWeight: "700", textAlign: "center" },
   backLink: { color: COLORS.emeraldText, fontSize: 15, fontWeight: "700" },

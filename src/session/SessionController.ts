@@ -112,7 +112,7 @@ export class SessionController {
     let alive = true;
     const stopTokens = subscribePushTokenRefresh((token) => {
       this.update({ pushToken: token });
-      this.registerDeviceQuietly(token);
+      void this.registerDevice();
     }, this.platform);
     const stopLinks = guardedSubscription(() =>
       this.platform.linking.addListener((url) => this.handleUrl(url)),
@@ -156,7 +156,7 @@ export class SessionController {
       patch.session = stored;
     }
     this.update(patch);
-    if (stored) this.registerDeviceQuietly(this.state.pushToken);
+    if (stored) void this.registerDevice();
   }
 
   private handleUrl(url: string | null | undefined): void {
@@ -204,18 +204,12 @@ export class SessionController {
 
   // ---- device ---------------------------------------------------------------------------------
 
-  private registerDeviceQuietly(pushToken: string | null): void {
-    syncDevicePushRegistration(this.client, pushToken, this.platform).catch(() => {
-      // Registration is retried at the next sign-in, store switch or token refresh.
-    });
-  }
-
-  /** After a sign-in or store switch: register with the current push token, ignoring failure. */
-  private async registerDeviceAfterSignIn(): Promise<void> {
+  /** Registers the device with the current push token; never fails. */
+  private async registerDevice(): Promise<void> {
     try {
       await syncDevicePushRegistration(this.client, this.state.pushToken, this.platform);
     } catch {
-      // As above: never fails the sign-in.
+      // Registration is retried at the next sign-in, store switch or token refresh.
     }
   }
 
@@ -287,7 +281,7 @@ export class SessionController {
       password,
       ...this.deviceFields(),
     });
-    await this.registerDeviceAfterSignIn();
+    await this.registerDevice();
   }
 
   private async loginWithPin(pin: string, email?: string): Promise<void> {
@@ -298,7 +292,7 @@ export class SessionController {
       ...(trimmedEmail ? { email: trimmedEmail } : {}),
       ...this.deviceFields(),
     });
-    await this.registerDeviceAfterSignIn();
+    await this.registerDevice();
   }
 
   private async loginWithGoogle(): Promise<void> {
@@ -312,7 +306,7 @@ export class SessionController {
     const token = singleParam(params, "sso_token");
     if (!token) throw new Error("Google sign-in did not return a login token.");
     await this.client.loginWithSso(shop.baseUrl, shop.slug, { token, ...this.deviceFields() });
-    await this.registerDeviceAfterSignIn();
+    await this.registerDevice();
   }
 
   private async switchStore(storeId: StoreId): Promise<void> {
@@ -322,18 +316,13 @@ export class SessionController {
     this.client.setSession(next);
     this.update({ session: next });
     await persistSession(this.platform.secureStore, next);
-    await this.registerDeviceAfterSignIn();
+    await this.registerDevice();
   }
 
   private async signOutAndForget(): Promise<void> {
     // The client drops its session the moment `logout` is called; the shop is told meanwhile, so
     // the local sign-out never waits on an unreachable shop.
-    let told: Promise<unknown>;
-    try {
-      told = this.client.logout().catch(() => {});
-    } catch {
-      told = Promise.resolve();
-    }
+    const told = this.client.logout().catch(() => {});
     this.discoveryTurn += 1;
     this.update({
       session: null,
@@ -388,7 +377,7 @@ export class SessionController {
       }
       this.update({
         emailMatches: [],
-        myShops: Array.isArray(reply.shops) ? reply.shops : [],
+        myShops: reply.shops,
         identityAccount,
       });
       return;
@@ -399,17 +388,16 @@ export class SessionController {
       token: ssoToken,
       ...this.deviceFields(),
     });
-    await this.registerDeviceAfterSignIn();
+    await this.registerDevice();
   }
 
   private async signInWithEmailFirst(email: string, password: string): Promise<void> {
     const trimmed = (email ?? "").trim();
-    const matches = await this.client.mobileEmailSignin({
+    const list = await this.client.mobileEmailSignin({
       email: trimmed,
       password,
       ...this.deviceFields(),
     });
-    const list = Array.isArray(matches) ? matches : [];
     if (list.length === 0) throw new Error("No active Kestrovan shop found for that email and password.");
     if (list.length > 1) {
       this.update({ identityAccount: { email: trimmed }, myShops: [], emailMatches: list });
@@ -438,7 +426,7 @@ export class SessionController {
     this.client.setSession(session);
     this.update({ session });
     await persistSession(this.platform.secureStore, session);
-    await this.registerDeviceAfterSignIn();
+    await this.registerDevice();
   }
 
   private async selectMyShop(slug: string): Promise<void> {
@@ -450,14 +438,14 @@ export class SessionController {
       token: launch.sso_token,
       ...this.deviceFields(),
     });
-    await this.registerDeviceAfterSignIn();
+    await this.registerDevice();
   }
 
   private async refreshMyShops(): Promise<void> {
     const token = this.state.mobileSession;
     if (!token) return;
     const reply = await this.client.listMyShops(token);
-    this.update({ myShops: Array.isArray(reply.shops) ? reply.shops : [] });
+    this.update({ myShops: reply.shops });
   }
 
   private async clearIdentityPicker(): Promise<void> {

@@ -2,7 +2,7 @@ import { KestrovanClient, type Session } from "../client";
 import { isRecord, parseJson } from "../client/json";
 import type { Platform, PushMessage } from "../platform";
 import { loadMobileCredFor, SESSION_STORAGE_KEY } from "./storageKeys";
-import { parseStoredSession } from "./storedSession";
+import { parseStoredSession, persistSession } from "./storedSession";
 
 /** The data of a push message as the background handler reads it; any member may be missing. */
 export interface CallPushData {
@@ -77,7 +77,7 @@ async function connectFromStoredSession(platform: Platform, metadata: string): P
     fetchImpl: (input, init) => platform.fetch(input, init),
     onSessionUpdated: async (updated: Session) => {
       try {
-        await store.setItem(SESSION_STORAGE_KEY, JSON.stringify(updated));
+        await persistSession(store, updated);
       } catch {
         // The tokens stay usable for this push; the next start refreshes again.
       }

@@ -1,3 +1,4 @@
+import type { SignInDeviceFields } from "../client";
 import { getPlatform, type Platform } from "../platform";
 
 export const DEFAULT_APP_VERSION = "1.1.0";
@@ -26,13 +27,6 @@ export function getAppVersion(platform: Platform = getPlatform()): string {
 }
 
 /** The device fields that every sign-in body carries. */
-export interface SignInDeviceFields {
-  platform: "android";
-  device_name: string;
-  app_version: string;
-  push_token: string | null;
-}
-
 export function signInDeviceFields(platform: Platform, pushToken: string | null): SignInDeviceFields {
   return {
     platform: getMobilePlatform(),

@@ -1,6 +1,6 @@
 import type { DeviceRegistration, KestrovanClient, ServerId } from "../client";
 import { getPlatform, type Platform } from "../platform";
-import { getAppVersion, getDeviceDisplayName, getMobilePlatform } from "./deviceIdentity";
+import { signInDeviceFields } from "./deviceIdentity";
 
 export type { DeviceRegistration };
 
@@ -11,10 +11,7 @@ export function buildDeviceRegistration(
   storeId: ServerId | null | undefined,
 ): DeviceRegistration {
   return {
-    platform: getMobilePlatform(),
-    device_name: getDeviceDisplayName(platform),
-    push_token: pushToken ?? null,
-    app_version: getAppVersion(platform),
+    ...signInDeviceFields(platform, pushToken),
     device_id: deviceId ?? null,
     store_id: storeId ?? null,
   };

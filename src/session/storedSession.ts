@@ -1,11 +1,7 @@
 import type { Session } from "../client";
-import { isRecord, parseJson } from "../client/json";
+import { isRecord, parseJson, textOf } from "../client/json";
 import type { SecureStore } from "../platform";
 import { SESSION_STORAGE_KEY } from "./storageKeys";
-
-function nonEmptyText(value: unknown): boolean {
-  return typeof value === "string" && value !== "";
-}
 
 /**
  * Reads a stored session's JSON text. It is usable only with a base URL and an access token, and,
@@ -18,8 +14,8 @@ export function parseStoredSession(
   if (!text) return null;
   const record = parseJson(text);
   if (!isRecord(record)) return null;
-  if (!nonEmptyText(record.baseUrl) || !nonEmptyText(record.accessToken)) return null;
-  if (requireRefreshToken && !nonEmptyText(record.refreshToken)) return null;
+  if (textOf(record.baseUrl) === undefined || textOf(record.accessToken) === undefined) return null;
+  if (requireRefreshToken && textOf(record.refreshToken) === undefined) return null;
   return record as unknown as Session;
 }
 

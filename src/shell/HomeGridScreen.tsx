@@ -5,6 +5,7 @@ import { CONFIG } from "../config";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { COLORS, Icon, InboxPhoneMessageIcon, useLatestLoad } from "../ui";
+import { messageOf } from "../ui/messageOf";
 import { useVoice } from "../voice";
 import { FeatureRequestSheet } from "./FeatureRequestSheet";
 import { HomeTileCard } from "./HomeTileCard";
@@ -36,10 +37,6 @@ const NO_BADGES: HomeBadges = {
   communityAllowed: true,
   webApps: [],
 };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "";
-}
 
 export function HomeGridScreen({ onOpenNative, onOpenWebApp, onOpenContacts }: HomeGridScreenProps) {
   const platform = usePlatform();
@@ -103,7 +100,7 @@ export function HomeGridScreen({ onOpenNative, onOpenWebApp, onOpenContacts }: H
         `Your idea has been posted to the Kestrovan Roadmap & Changelog (${CONFIG.directoryDomain}/changelog).`,
       );
     } catch (error) {
-      platform.alerts.alert("Could Not Submit", messageOf(error) || "Please try again in a moment.");
+      platform.alerts.alert("Could Not Submit", messageOf(error, "Please try again in a moment."));
     } finally {
       submittingRef.current = false;
       if (alive.current) setSubmitting(false);

@@ -1,3 +1,4 @@
+import { isRecord, readJson } from "../client/json";
 import type { FetchLike } from "../platform";
 
 export interface ReleaseInfo {
@@ -35,10 +36,6 @@ export function isTrustedPackageUrl(packageUrl: string, updateBaseUrl: string): 
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function fromDescription(body: unknown, defaultPackage: string): ReleaseInfo | null {
   if (!isRecord(body)) return null;
   const version = typeof body.version === "string" ? body.version.trim() : "";
@@ -64,7 +61,7 @@ async function readDescription(fetchImpl: FetchLike, url: string): Promise<unkno
     headers: { Accept: "application/json", "Cache-Control": "no-cache" },
   });
   if (!res.ok) return null;
-  return res.json();
+  return readJson(res);
 }
 
 async function readPackageHead(fetchImpl: FetchLike, url: string): Promise<string | null> {

@@ -1,4 +1,5 @@
 import type { ManifestApp } from "../client";
+import { isRecord } from "../client/json";
 
 /** Manifest ids whose job a native screen does; they never become web-app tiles. */
 export const NATIVE_APP_IDS: ReadonlySet<string> = new Set([
@@ -20,10 +21,6 @@ export const NATIVE_APP_IDS: ReadonlySet<string> = new Set([
   "integrations",
   "whatsapp",
 ]);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The manifest's web apps that get a tile, in manifest order. */
 export function filterWebApps(apps: unknown): ManifestApp[] {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { CONFIG } from "../config";
 import { type UpdateProgress, usePlatform } from "../platform";
+import { messageOf } from "../ui/messageOf";
 import { fetchLatestRelease, type ReleaseInfo } from "./fetchLatestRelease";
 import { isRemoteNewer } from "./isRemoteNewer";
 
@@ -24,10 +25,6 @@ export interface AppUpdater {
 export interface AppUpdaterOptions {
   /** Where releases are published; the app's setting unless a caller names another. */
   updateBaseUrl?: string;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "";
 }
 
 /**
@@ -148,7 +145,7 @@ export function useAppUpdater(options: AppUpdaterOptions = {}): AppUpdater {
     } catch (error) {
       if (!alive.current) return;
       setProgress(null);
-      platform.alerts.alert("Update Failed", messageOf(error) || "Could not download or install the update.");
+      platform.alerts.alert("Update Failed", messageOf(error, "Could not download or install the update."));
     }
   }, [mod, platform.alerts]);
 

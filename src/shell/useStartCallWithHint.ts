@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { usePlatform } from "../platform";
+import { messageOf } from "../ui/messageOf";
 
 export type StartCallWithHint = (phone: unknown, name?: string | null) => Promise<void>;
 
@@ -7,10 +8,6 @@ export interface CallStarter {
   /** The name given with the call the shell started, while that call lasts. */
   callNameHint: string | null;
   startCallWithHint: StartCallWithHint;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "";
 }
 
 /** The dial number of a carrier call: only digits and "+" may reach a tel: link. */
@@ -51,7 +48,7 @@ export function useStartCallWithHint(
         await latest.current.dial(number);
       } catch (error) {
         if (ticket.current === mine) setCallNameHint(null);
-        const reason = messageOf(error) || "Store softphone is not connected yet.";
+        const reason = messageOf(error, "Store softphone is not connected yet.");
         platform.alerts.alert(
           `Call ${name || number}`,
           `${reason}\n\nPlace this call with your phone carrier or open Phone setup?`,

@@ -12,6 +12,7 @@ export {
   nextKeyboardOffset,
 } from "./KeyboardAvoidingScreen";
 export { ModalKeyboardAvoider, type ModalKeyboardAvoiderProps } from "./ModalKeyboardAvoider";
+export { messageOf } from "./messageOf";
 export { roundHalfUp } from "./roundHalfUp";
 export { TEXT_FIELD_STYLE, TextField, type TextFieldProps } from "./TextField";
 export { TileIconBadge, type TileIconBadgeProps } from "./TileIconBadge";

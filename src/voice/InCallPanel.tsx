@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { formatPhoneDisplay, Icon } from "../ui";
+import { messageOf } from "../ui/messageOf";
 import { Control } from "./Control";
 import { takeCallKeypadRequest } from "./callKeypadRequest";
 import { formatCallDuration } from "./formatCallDuration";
@@ -14,10 +15,6 @@ export { openCallKeypadOnNextShow } from "./callKeypadRequest";
 export { IN_CALL_KEYS } from "./InCallKeypad";
 
 const TONE_LINE_LENGTH = 24;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "That did not work. Try again.";
-}
 
 /** The full view of the current call, with the keypad; shows nothing while there is no call. */
 export function InCallPanel() {
@@ -47,7 +44,7 @@ export function InCallPanel() {
     setError("");
     operation().catch((failure: unknown) => {
       // A failure that comes back after the call changed belongs to no call on screen.
-      if (liveCallId.current === startedFor) setError(messageOf(failure));
+      if (liveCallId.current === startedFor) setError(messageOf(failure, "That did not work. Try again."));
     });
   };
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { usePlatform } from "../platform";
 import { COLORS } from "../ui";
+import { messageOf } from "../ui/messageOf";
 import {
   AddDirectSipLineDialog,
   type DirectSipFields,
@@ -21,7 +22,7 @@ import { useVoice } from "./VoiceContext";
 export { DIAL_KEYS } from "./DialPad";
 
 function dialFailure(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "Could not start call.";
+  return messageOf(error, "Could not start call.");
 }
 
 /** The new line as the voice context takes it: the label falls back to the caller id, then the username. */

@@ -1,14 +1,9 @@
-import type {
-  AppState,
-  AppStateStatus,
-  Permissions,
-  SecureStore,
-  TelnyxVoiceModule,
-  Unsubscribe,
-} from "../platform";
+import type { AppState, Permissions, SecureStore, TelnyxVoiceModule, Unsubscribe } from "../platform";
+import { messageOf } from "../ui/messageOf";
 import { buildPhoneLines } from "./buildPhoneLines";
 import { CallTracker } from "./CallTracker";
 import { isLiveCallState, syncedActiveCall } from "./callRecord";
+import { onReturnToForeground } from "./onReturnToForeground";
 import { normalizeE164 } from "./phone";
 import { readSoftphoneToken } from "./softphoneRecords";
 import { type LoginNeededReason, OFFLINE_DIAL_ERROR, TelnyxVoiceBridge } from "./TelnyxVoiceBridge";
@@ -65,10 +60,6 @@ const MAX_RECENT_CALLS = 30;
 
 function formatTimeOfDay(ms: number): string {
   return new Date(ms).toLocaleTimeString(undefined, { hour: "numeric", minute: "2-digit" });
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : "";
 }
 
 /**
@@ -146,12 +137,8 @@ export class VoiceController {
       },
       { nativeModule: this.options.nativeModule, permissions: this.options.permissions, now: this.now },
     );
-    const appState = this.options.appState;
-    let last: AppStateStatus = appState.current();
-    this.appStateSubscription = appState.addListener((next) => {
-      const cameBack = next === "active" && last !== "active";
-      last = next;
-      if (cameBack) void this.syncNativeCall();
+    this.appStateSubscription = onReturnToForeground(this.options.appState, () => {
+      void this.syncNativeCall();
     });
     void this.syncNativeCall();
   }
@@ -288,7 +275,7 @@ export class VoiceController {
       this.nativeConnected = false;
       this.update({
         connected: false,
-        statusMessage: errorMessage(error) || "Could not connect Telnyx line.",
+        statusMessage: messageOf(error, "Could not connect Telnyx line."),
       });
     }
   }

@@ -1,4 +1,5 @@
 import type { SecureStore } from "../platform";
+import { messageOf } from "../ui/messageOf";
 import { readSoftphoneToken, readSoftphoneUser, readTelnyxStatus } from "./softphoneRecords";
 import type {
   SoftphoneToken,
@@ -207,8 +208,7 @@ async function addFallbackLine(input: BuildPhoneLinesInput, build: PhoneLinesBui
   try {
     token = readSoftphoneToken(await input.server.mintSoftphoneToken());
   } catch (error) {
-    build.notice =
-      (error instanceof Error && error.message) || "No Telnyx line configured yet — tap + Direct SIP.";
+    build.notice = messageOf(error, "No Telnyx line configured yet — tap + Direct SIP.");
     return;
   }
   const credentialId = token.credentialId ?? "";

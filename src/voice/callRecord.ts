@@ -1,14 +1,10 @@
+import { textOf } from "../client/json";
 import type { TelnyxCallEvent } from "../platform";
 import type { ActiveCall } from "./types";
 
-/** A non-empty text, else undefined; module events are read defensively. */
-function text(value: unknown): string | undefined {
-  return typeof value === "string" && value !== "" ? value : undefined;
-}
-
 /** True for a state that stands for a call under way (set, and neither "ended" nor "idle"). */
 export function isLiveCallState(state: unknown): state is string {
-  const value = text(state);
+  const value = textOf(state);
   return value !== undefined && value !== "ended" && value !== "idle";
 }
 
@@ -29,16 +25,16 @@ export function nextActiveCall(
   line: CallLineInfo,
   now: number,
 ): ActiveCall {
-  const state = text(event.state) ?? "";
-  const id = text(event.callId) ?? previous?.id ?? `call_${now}`;
+  const state = textOf(event.state) ?? "";
+  const id = textOf(event.callId) ?? previous?.id ?? `call_${now}`;
   const sameCall = previous !== null && previous.id === id;
   let answeredAt: number | null = null;
   if (sameCall && previous.answeredAt !== null) answeredAt = previous.answeredAt;
   else if (state === "active") answeredAt = now;
   return {
     id,
-    direction: text(event.direction) ?? previous?.direction ?? "inbound",
-    remoteNumber: text(event.remoteNumber) ?? previous?.remoteNumber ?? "Unknown",
+    direction: textOf(event.direction) ?? previous?.direction ?? "inbound",
+    remoteNumber: textOf(event.remoteNumber) ?? previous?.remoteNumber ?? "Unknown",
     lineLabel: line.lineLabel || line.callerId || "Store Line",
     state,
     muted: event.muted === true,
@@ -56,11 +52,11 @@ export function syncedActiveCall(
   native: TelnyxCallEvent,
   now: number,
 ): ActiveCall {
-  const state = text(native.state) ?? "";
+  const state = textOf(native.state) ?? "";
   return {
-    id: text(native.callId) ?? current?.id ?? `call_${now}`,
-    direction: text(native.direction) ?? current?.direction ?? "inbound",
-    remoteNumber: text(native.remoteNumber) ?? current?.remoteNumber ?? "Store Call",
+    id: textOf(native.callId) ?? current?.id ?? `call_${now}`,
+    direction: textOf(native.direction) ?? current?.direction ?? "inbound",
+    remoteNumber: textOf(native.remoteNumber) ?? current?.remoteNumber ?? "Store Call",
     lineLabel: current?.lineLabel ?? "Store Line",
     state,
     muted: native.muted === true,

@@ -1,10 +1,5 @@
+import { asRecord, isRecord } from "../client/json";
 import type { SoftphoneToken, SoftphoneUser, TelnyxStatus } from "./types";
-
-type Fields = Record<string, unknown>;
-
-function fields(value: unknown): Fields | null {
-  return value && typeof value === "object" && !Array.isArray(value) ? (value as Fields) : null;
-}
 
 /** A text (numbers are written out), or undefined when missing or empty. */
 function text(value: unknown): string | undefined {
@@ -13,9 +8,8 @@ function text(value: unknown): string | undefined {
 }
 
 /** A softphone user in either spelling; the camel-case member wins when both are there. */
-export function readSoftphoneUser(value: unknown): SoftphoneUser | null {
-  const record = fields(value);
-  if (!record) return null;
+export function readSoftphoneUser(record: unknown): SoftphoneUser | null {
+  if (!isRecord(record)) return null;
   return {
     credentialId: (text(record.credentialId) ?? text(record.credential_id) ?? "").trim(),
     name: text(record.name) ?? text(record.display_name),
@@ -27,8 +21,8 @@ export function readSoftphoneUser(value: unknown): SoftphoneUser | null {
 
 /** The shop's voice-provider status; anything unreadable counts as not connected. */
 export function readTelnyxStatus(value: unknown): TelnyxStatus {
-  const record = fields(value) ?? {};
-  const store = fields(record.store) ?? {};
+  const record = asRecord(value);
+  const store = asRecord(record.store);
   const users = Array.isArray(record.softphone_users) ? record.softphone_users : [];
   return {
     connected: record.connected === true,
@@ -41,7 +35,7 @@ export function readTelnyxStatus(value: unknown): TelnyxStatus {
 
 /** A minted login; a reply that is no record gives a token without a login text. */
 export function readSoftphoneToken(value: unknown): SoftphoneToken {
-  const record = fields(value) ?? {};
+  const record = asRecord(value);
   return {
     token: text(record.token),
     credentialId: text(record.credentialId),

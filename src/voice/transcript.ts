@@ -1,3 +1,4 @@
+import { isRecord, numberOf } from "../client/json";
 import type { CallRecord, TranscriptTurn } from "./callRecording";
 
 /** How far ahead of the playback position a turn already counts as being spoken. */
@@ -5,10 +6,8 @@ export const ACTIVE_TURN_LOOKAHEAD_MS = 300;
 
 /** A turn's start in milliseconds when it has one that reads as a finite number. */
 export function usableOffset(turn: TranscriptTurn): number | null {
-  const value: unknown = turn.offset_ms;
-  if (typeof value !== "number" && (typeof value !== "string" || value.trim() === "")) return null;
-  const offset = Number(value);
-  return Number.isFinite(offset) ? offset : null;
+  const offset = numberOf(turn.offset_ms, Number.NaN);
+  return Number.isNaN(offset) ? null : offset;
 }
 
 export function isAgentTurn(turn: TranscriptTurn): boolean {
@@ -75,11 +74,10 @@ function pointText(item: unknown): string {
 
 /** The summary's points: the first of its point lists that is set, as lines of text. */
 export function keyPointsOf(summaryJson: unknown): string[] {
-  if (typeof summaryJson !== "object" || summaryJson === null || Array.isArray(summaryJson)) return [];
-  const record = summaryJson as Record<string, unknown>;
-  const field = KEY_POINT_FIELDS.find((key) => isSet(record[key]));
+  if (!isRecord(summaryJson)) return [];
+  const field = KEY_POINT_FIELDS.find((key) => isSet(summaryJson[key]));
   if (!field) return [];
-  const points = record[field];
+  const points = summaryJson[field];
   if (!Array.isArray(points)) return [];
   return points.map(pointText).filter((point) => point.trim() !== "");
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import type { AppState, TelnyxVoiceModule } from "../platform";
+import { onReturnToForeground } from "./onReturnToForeground";
 
 /**
  * Whether the app is exempt from battery optimisation, asked when the screen opens and again each
@@ -21,9 +22,7 @@ export function useBatteryExemption(voiceModule: TelnyxVoiceModule | null, appSt
         .catch(() => undefined);
     };
     ask();
-    const unsubscribe = appState.addListener((state) => {
-      if (state === "active") ask();
-    });
+    const unsubscribe = onReturnToForeground(appState, ask);
     return () => {
       open = false;
       unsubscribe();

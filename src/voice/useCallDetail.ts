@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { KestrovanClient } from "../client";
+import { isRecord } from "../client/json";
+import { messageOf } from "../ui/messageOf";
 import { type CallRecord, callIdOf, needsReread, type TranscriptTurn } from "./callRecording";
 
 /** A call as read, with the id it was read for: it shows only while that id is the one asked for. */
@@ -12,7 +14,7 @@ interface HeldCall {
 const NO_TURNS: TranscriptTurn[] = [];
 
 function isCallRecord(value: unknown): value is CallRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /** How often a call is read again while its transcript or summary is still being made. */
@@ -26,10 +28,6 @@ export interface CallDetail {
   summarizing: boolean;
   summaryError: string;
   summarize: () => Promise<void>;
-}
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
 }
 
 /**

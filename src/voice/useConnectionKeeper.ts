@@ -1,5 +1,6 @@
 import { useEffect } from "react";
-import type { AppState, AppStateStatus } from "../platform";
+import type { AppState } from "../platform";
+import { onReturnToForeground } from "./onReturnToForeground";
 import type { ActiveCall, VoiceLine } from "./types";
 
 /** The re-login that keeps a long-lived softphone login fresh. */
@@ -68,12 +69,7 @@ export function useConnectionKeeper(inputs: ConnectionKeeperInputs): void {
       retry = setTimeout(fire, delay);
     }
 
-    let last: AppStateStatus = appState.current();
-    const unsubscribe = appState.addListener((next) => {
-      const cameBack = next === "active" && last !== "active";
-      last = next;
-      if (cameBack) steps.keeperForeground();
-    });
+    const unsubscribe = onReturnToForeground(appState, () => steps.keeperForeground());
 
     return () => {
       clearInterval(relogin);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { CallAudioPlayerModule } from "../platform";
+import { messageOf } from "../ui/messageOf";
 import {
   type CallRecord,
   callIdOf,
@@ -30,10 +31,6 @@ export interface RecordingPlayback {
   /** Moves to `ms`, bounded to the recording; with `andPlay`, starts playing there. */
   seekTo: (ms: number, andPlay?: boolean) => Promise<void>;
   cycleSpeed: () => void;
-}
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
 }
 
 function ignore(): undefined {

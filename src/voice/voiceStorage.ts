@@ -1,3 +1,4 @@
+import { isRecord, parseJson, textOf } from "../client/json";
 import type { SecureStore } from "../platform";
 import {
   loadMobileCredMap,
@@ -12,24 +13,19 @@ export { loadMobileCredMap, MOBILE_VOICE_CREDS_STORAGE_KEY, mobileCredMapKey };
 
 export const DIRECT_SIP_LINES_STORAGE_KEY = "kestrovan.employee.direct_sip_lines.v1";
 
-function optionalText(value: unknown): string | undefined {
-  return typeof value === "string" && value !== "" ? value : undefined;
-}
-
 /** One stored direct line, or null for an entry that is not one. */
-function readDirectLine(entry: unknown): VoiceLine | null {
-  if (!entry || typeof entry !== "object") return null;
-  const record = entry as Record<string, unknown>;
+function readDirectLine(record: unknown): VoiceLine | null {
+  if (!isRecord(record)) return null;
   if (typeof record.id !== "string" || record.id === "") return null;
   return {
     id: record.id,
     kind: "direct_sip",
     label: typeof record.label === "string" ? record.label : "",
     enabled: record.enabled !== false,
-    sipUsername: optionalText(record.sipUsername),
-    sipPassword: optionalText(record.sipPassword),
+    sipUsername: textOf(record.sipUsername),
+    sipPassword: textOf(record.sipPassword),
     sipDomain: typeof record.sipDomain === "string" ? record.sipDomain : "",
-    callerId: optionalText(record.callerId),
+    callerId: textOf(record.callerId),
   };
 }
 
@@ -42,12 +38,7 @@ export async function loadDirectSipLines(store: SecureStore): Promise<VoiceLine[
     return [];
   }
   if (!text) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
+  const parsed = parseJson(text);
   if (!Array.isArray(parsed)) return [];
   return parsed.map(readDirectLine).filter((line): line is VoiceLine => line !== null);
 }

@@ -1,4 +1,5 @@
 import type { FetchLike } from "../../platform/types";
+import { parseJson } from "../json";
 
 /** One request as the fake saw it. */
 export interface RecordedRequest {
@@ -28,12 +29,7 @@ export function recordingFetch(handler: FakeHandler): { fetch: FetchLike; reques
       headers: new Headers(init?.headers),
       body,
       json() {
-        if (typeof body !== "string") return undefined;
-        try {
-          return JSON.parse(body);
-        } catch {
-          return undefined;
-        }
+        return typeof body === "string" ? parseJson(body) : undefined;
       },
     };
     requests.push(request);

@@ -4,20 +4,15 @@ import type { MethodsOf } from "./Scripted";
 
 export type TelnyxVoiceMethods = Omit<MethodsOf<TelnyxVoiceModule>, "addListener">;
 
-export type TelnyxOptionalMethod =
-  | "getActiveCall"
-  | "handleIncomingPush"
-  | "connectTokenWithPush"
-  | "isIgnoringBatteryOptimizations"
-  | "requestIgnoreBatteryOptimizations";
-
-export const TELNYX_OPTIONAL_METHODS: readonly TelnyxOptionalMethod[] = [
+export const TELNYX_OPTIONAL_METHODS = [
   "getActiveCall",
   "handleIncomingPush",
   "connectTokenWithPush",
   "isIgnoringBatteryOptimizations",
   "requestIgnoreBatteryOptimizations",
-];
+] as const satisfies readonly (keyof TelnyxVoiceModule)[];
+
+export type TelnyxOptionalMethod = (typeof TELNYX_OPTIONAL_METHODS)[number];
 
 export interface FakeTelnyxVoiceOptions {
   /** Optional methods the module lacks, like an older native build. */
@@ -37,17 +32,11 @@ export class FakeTelnyxVoice
   private activeCall: TelnyxCallEvent | null = null;
   private ignoringBatteryOptimizations = false;
 
-  getActiveCall?: () => Promise<TelnyxCallEvent | null>;
-  handleIncomingPush?: (callerName: string, callerNumber: string, callId: string) => Promise<unknown>;
-  connectTokenWithPush?: (
-    token: string,
-    displayName: string,
-    callerId: string,
-    pushToken: string,
-    metadata: string,
-  ) => Promise<unknown>;
-  isIgnoringBatteryOptimizations?: () => Promise<boolean>;
-  requestIgnoreBatteryOptimizations?: () => Promise<unknown>;
+  getActiveCall?: TelnyxVoiceModule["getActiveCall"];
+  handleIncomingPush?: TelnyxVoiceModule["handleIncomingPush"];
+  connectTokenWithPush?: TelnyxVoiceModule["connectTokenWithPush"];
+  isIgnoringBatteryOptimizations?: TelnyxVoiceModule["isIgnoringBatteryOptimizations"];
+  requestIgnoreBatteryOptimizations?: TelnyxVoiceModule["requestIgnoreBatteryOptimizations"];
 
   constructor(options: FakeTelnyxVoiceOptions = {}) {
     super();

@@ -17,3 +17,8 @@ export function isAuthCallbackMessage(data: unknown): data is AuthCallbackMessag
     type === AUTH_CALLBACK_MESSAGE && typeof query === "string" && (query === "" || query.startsWith("?"))
   );
 }
+
+/** Opens the browser's same-origin broadcast channel, or undefined where the browser has none. */
+export function broadcastChannelOpener(): ((name: string) => BroadcastChannel) | undefined {
+  return typeof BroadcastChannel === "function" ? (name) => new BroadcastChannel(name) : undefined;
+}

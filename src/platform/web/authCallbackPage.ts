@@ -3,6 +3,7 @@ import {
   AUTH_CALLBACK_MESSAGE,
   AUTH_CALLBACK_PATH,
   type AuthCallbackMessage,
+  broadcastChannelOpener,
 } from "./authCallbackMessage";
 
 /** The parts of the window the callback page touches. */
@@ -38,9 +39,7 @@ export function handleAuthCallbackPage(env?: CallbackPageEnv): boolean {
   } catch {
     // A closed or foreign opener; the broadcast below still reaches the app.
   }
-  const openChannel =
-    env?.openChannel ??
-    (typeof BroadcastChannel === "function" ? (name: string) => new BroadcastChannel(name) : undefined);
+  const openChannel = env?.openChannel ?? broadcastChannelOpener();
   if (openChannel) {
     try {
       const channel = openChannel(AUTH_CALLBACK_CHANNEL);

@@ -85,9 +85,9 @@ export function createScriptedTelnyxVoice(options: ScriptedTelnyxVoiceOptions = 
     setTimeout(() => listeners[event].emit(payload), delay);
   }
 
-  function setCall(next: TelnyxCallEvent | null): void {
+  function setCall(next: TelnyxCallEvent): void {
     call = next;
-    later("TelnyxVoiceCall", next ? { ...next } : { state: "ended" });
+    later("TelnyxVoiceCall", { ...next });
   }
 
   function cancelPickUp(): void {

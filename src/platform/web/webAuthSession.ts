@@ -1,6 +1,11 @@
 import type { AuthSession, AuthSessionResult } from "../types";
 import { isWebAddress } from "../webAddress";
-import { AUTH_CALLBACK_CHANNEL, AUTH_CALLBACK_PATH, isAuthCallbackMessage } from "./authCallbackMessage";
+import {
+  AUTH_CALLBACK_CHANNEL,
+  AUTH_CALLBACK_PATH,
+  broadcastChannelOpener,
+  isAuthCallbackMessage,
+} from "./authCallbackMessage";
 
 export interface AuthPopup {
   readonly closed: boolean;
@@ -60,9 +65,7 @@ function returnLink(returnUrl: string, query: string): string {
 export function createWebAuthSession(env: WebAuthSessionEnv): AuthSession {
   const { win } = env;
   const pollMs = env.pollMs ?? 500;
-  const openChannel =
-    env.openChannel ??
-    (typeof BroadcastChannel === "function" ? (name: string) => new BroadcastChannel(name) : undefined);
+  const openChannel = env.openChannel ?? broadcastChannelOpener();
   let endCurrent: ((result: AuthSessionResult) => void) | null = null;
 
   return {

@@ -123,7 +123,7 @@ export function createWebMedia(env: WebMediaEnv): Media {
     const multiple = !capture && options.multiple === true;
     const files = await chooseFiles(env.document, { accept: "image/*", capture, multiple });
     if (!files) return { cancelled: true };
-    const limit = multiple && options.selectionLimit ? options.selectionLimit : multiple ? files.length : 1;
+    const limit = multiple ? options.selectionLimit || files.length : 1;
     const assets = await Promise.all(files.slice(0, limit).map((file) => toImage(file, options)));
     return { cancelled: false, assets };
   }

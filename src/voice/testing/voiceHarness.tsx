@@ -8,9 +8,9 @@ import {
   type FakePlatformOptions,
 } from "../../platform/fake/createFakePlatform";
 import { SessionReactContext } from "../../session/SessionProvider";
-import type { SessionContext } from "../../session/types";
 import { useVoice, type VoiceContext } from "../VoiceContext";
 import { VoiceProvider } from "../VoiceProvider";
+import { makeSessionContext } from "../voiceTestKit";
 
 export type ActionHandler = (payload: Record<string, unknown>) => unknown;
 
@@ -99,41 +99,6 @@ function Probe({ onValue }: { onValue: (value: VoiceContext) => void }) {
   return null;
 }
 
-const unused = async (): Promise<never> => {
-  throw new Error("Not part of the phone's tests");
-};
-
-function sessionContext(
-  client: KestrovanClient,
-  session: Session | null,
-  pushToken: string | null,
-): SessionContext {
-  return {
-    booting: false,
-    session,
-    discoveredShop: null,
-    pushToken,
-    client,
-    mobileSession: null,
-    identityAccount: null,
-    myShops: [],
-    emailMatches: [],
-    signInWithGoogleFirst: unused,
-    signInWithEmailFirst: unused,
-    selectMyShop: unused,
-    selectEmailMatch: unused,
-    refreshMyShops: unused,
-    clearIdentityPicker: unused,
-    discoverShop: unused,
-    clearDiscoveredShop: () => undefined,
-    loginWithPassword: unused,
-    loginWithPin: unused,
-    loginWithGoogle: unused,
-    switchStore: unused,
-    signOutAndForget: unused,
-  };
-}
-
 export interface VoiceHarnessOptions {
   session?: Session | null;
   pushToken?: string | null;
@@ -179,7 +144,7 @@ export async function renderVoice(options: VoiceHarnessOptions = {}) {
   };
   const tree = () => (
     <PlatformProvider platform={platform}>
-      <SessionReactContext.Provider value={sessionContext(client, session, pushToken)}>
+      <SessionReactContext.Provider value={makeSessionContext({ client, session, pushToken })}>
         <VoiceProvider>
           <Probe onValue={keep} />
         </VoiceProvider>
