@@ -1,4 +1,5 @@
 export { clearPlatform, getPlatform, setPlatform } from "./current";
+export { onReturnToForeground } from "./onReturnToForeground";
 export { PlatformProvider, usePlatform } from "./PlatformContext";
 export { ShopWebView, type ShopWebViewProps } from "./ShopWebView";
 export type * from "./types";

@@ -1,10 +1,10 @@
-import { createContext, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { ShopDataProvider } from "../data/ShopDataProvider";
 import { usePlatform } from "../platform";
 import { SessionController } from "./SessionController";
-import type { SessionContext } from "./types";
+import { SessionReactContext } from "./SessionReactContext";
 
-/** The session context object; other areas' tests may provide a hand-made value through it. */
-export const SessionReactContext = createContext<SessionContext | null>(null);
+export { SessionReactContext };
 
 /** Owns who is signed in for as long as it is mounted; mounted once, around the rest of the app. */
 export function SessionProvider({ children }: { children?: ReactNode }) {
@@ -12,5 +12,9 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
   const [controller] = useState(() => new SessionController(platform));
   const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   useEffect(() => controller.start(), [controller]);
-  return <SessionReactContext.Provider value={value}>{children}</SessionReactContext.Provider>;
+  return (
+    <SessionReactContext.Provider value={value}>
+      <ShopDataProvider>{children}</ShopDataProvider>
+    </SessionReactContext.Provider>
+  );
 }

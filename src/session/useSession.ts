@@ -1,5 +1,5 @@
 import { useContext } from "react";
-import { SessionReactContext } from "./SessionProvider";
+import { SessionReactContext } from "./SessionReactContext";
 import type { SessionContext } from "./types";
 
 export function useSession(): SessionContext {

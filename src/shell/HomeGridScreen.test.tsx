@@ -199,9 +199,15 @@ describe("HomeGridScreen pills", () => {
     update({ session: { ...value, session: { ...session, activeStoreId: "st_vista" } } });
     expect(await screen.findByText("Clocked In")).toBeTruthy();
 
+    // Each store keeps its own pill: back at the first store nothing was ever read.
     time.mockRejectedValueOnce(new Error("down again"));
-    update({ session: { ...value, session: { ...session, baseUrl: "https://harborpawn.kestrovan.test" } } });
-    await waitFor(() => expect(time).toHaveBeenCalledTimes(3));
+    update({ session: { ...value, session } });
+    await waitFor(() => expect(screen.queryByText("Clocked In")).toBeNull());
+
+    // A failed re-read of the store whose pill was read keeps it.
+    time.mockRejectedValueOnce(new Error("down once more"));
+    update({ session: { ...value, session: { ...session, activeStoreId: "st_vista" } } });
+    await waitFor(() => expect(time).toHaveBeenCalledTimes(4));
     await act(async () => {});
     expect(screen.getByText("Clocked In")).toBeTruthy();
   });

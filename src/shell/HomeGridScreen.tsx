@@ -2,9 +2,10 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { ManifestApp, User } from "../client";
 import { CONFIG } from "../config";
+import { useShopQuery } from "../data";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
-import { COLORS, Icon, InboxPhoneMessageIcon, useLatestLoad } from "../ui";
+import { COLORS, Icon, InboxPhoneMessageIcon } from "../ui";
 import { messageOf } from "../ui/messageOf";
 import { useVoice } from "../voice";
 import { FeatureRequestSheet } from "./FeatureRequestSheet";
@@ -49,17 +50,12 @@ export function HomeGridScreen({ onOpenNative, onOpenWebApp, onOpenContacts }: H
   const [featureDetails, setFeatureDetails] = useState("");
   const [submitting, setSubmitting] = useState(false);
 
-  const baseUrl = session?.baseUrl;
-  const activeStoreId = session?.activeStoreId;
   // Badges are a convenience: loadBadges settles every read, so nothing of the load reaches the person.
-  const badges = useLatestLoad<HomeBadges>(
-    async (previous) => {
-      const next = await loadBadges(client);
-      // A missing time state keeps the pill as it was.
-      return next.clockedIn === null && previous ? { ...next, clockedIn: previous.clockedIn } : next;
-    },
-    [client, baseUrl, activeStoreId],
-  );
+  const badges = useShopQuery<HomeBadges>("home.badges", [], async (shopClient, { previous }) => {
+    const next = await loadBadges(shopClient);
+    // A missing time state keeps the pill as it was.
+    return next.clockedIn === null && previous ? { ...next, clockedIn: previous.clockedIn } : next;
+  });
   const { unread, clockedIn, openTasks, communityAllowed, webApps } = badges.data ?? NO_BADGES;
 
   // The feature request's reply may come after the screen has closed.

@@ -1,5 +1,7 @@
+import { QueryClientProvider } from "@tanstack/react-query";
 import { type RenderOptions, render } from "@testing-library/react";
 import type { ReactElement } from "react";
+import { createAppQueryClient } from "../data/queryClient";
 import { setPlatform } from "../platform/current";
 import { PlatformProvider } from "../platform/PlatformContext";
 import type { Platform } from "../platform/types";
@@ -22,9 +24,11 @@ export function renderWithPlatform(
 ) {
   const { dialogs, ...renderOptions } = options;
   setPlatform(platform);
+  // Screens given a hand-made session still need a cache; a real SessionProvider brings its own.
+  const queryClient = createAppQueryClient();
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <PlatformProvider platform={platform}>
-      {children}
+      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
       {dialogs ? <AlertHost store={dialogs} /> : null}
     </PlatformProvider>
   );

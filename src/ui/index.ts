@@ -17,4 +17,3 @@ export { roundHalfUp } from "./roundHalfUp";
 export { TEXT_FIELD_STYLE, TextField, type TextFieldProps } from "./TextField";
 export { TileIconBadge, type TileIconBadgeProps } from "./TileIconBadge";
 export { type AfterModalDismiss, type ModalStep, useAfterModalDismiss } from "./useAfterModalDismiss";
-export { type LatestLoad, useLatestLoad } from "./useLatestLoad";

@@ -1,9 +1,9 @@
 import type { AppState, Permissions, SecureStore, TelnyxVoiceModule, Unsubscribe } from "../platform";
+import { onReturnToForeground } from "../platform/onReturnToForeground";
 import { messageOf } from "../ui/messageOf";
 import { buildPhoneLines } from "./buildPhoneLines";
 import { CallTracker } from "./CallTracker";
 import { isLiveCallState, syncedActiveCall } from "./callRecord";
-import { onReturnToForeground } from "./onReturnToForeground";
 import { normalizeE164 } from "./phone";
 import { readSoftphoneToken } from "./softphoneRecords";
 import { type LoginNeededReason, OFFLINE_DIAL_ERROR, TelnyxVoiceBridge } from "./TelnyxVoiceBridge";

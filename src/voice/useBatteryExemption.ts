@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import type { AppState, TelnyxVoiceModule } from "../platform";
-import { onReturnToForeground } from "./onReturnToForeground";
+import { onReturnToForeground } from "../platform/onReturnToForeground";
 
 /**
  * Whether the app is exempt from battery optimisation, asked when the screen opens and again each

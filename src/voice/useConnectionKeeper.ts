@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import type { AppState } from "../platform";
-import { onReturnToForeground } from "./onReturnToForeground";
+import { onReturnToForeground } from "../platform/onReturnToForeground";
 import type { ActiveCall, VoiceLine } from "./types";
 
 /** The re-login that keeps a long-lived softphone login fresh. */

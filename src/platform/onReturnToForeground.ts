@@ -1,4 +1,4 @@
-import type { AppState, AppStateStatus, Unsubscribe } from "../platform";
+import type { AppState, AppStateStatus, Unsubscribe } from "./types";
 
 /** Calls `run` each time the app comes back to the foreground; a repeated "active" is no return. */
 export function onReturnToForeground(appState: AppState, run: () => void): Unsubscribe {

@@ -1,0 +1,32 @@
+/**
+ * The one way screens read and write the shop's data: TanStack Query over the session's client.
+ *
+ * - Keys: every key is `shopKey(scope, resource, ...parts)` — shop, person, store, then the
+ *   resource ("conversations", "quotes") and the record parts (conversation id, folder, filter,
+ *   search text). Each trade builds its keys in one file (`conversationQueries.ts`), never inline.
+ * - Reads: `useShopQuery`. A fresh read each time a screen opens, no automatic retry, no re-read on
+ *   focus or reconnect; polling is `refetchInterval` while the screen shows; a re-read on return to
+ *   the foreground is `refetchOnForeground`. Background reads keep the last data on failure.
+ * - Writes: `useMutation`. Capture the key when the write starts (`query.queryKey`), show it at once
+ *   with `applyOptimistic` and settle or roll back into that key, never the one shown by then. A
+ *   write invalidates the resources it changes with `invalidateResources` (a payment link sent from
+ *   a thread makes "payments" stale in every store of the shop).
+ * - Clearing: the cache is emptied at sign-out and whenever another shop or person signs in.
+ */
+export {
+  applyOptimistic,
+  invalidateResources,
+  isResourceKey,
+  type ShopScope,
+  scopeOf,
+  shopKey,
+} from "./keys";
+export { createAppQueryClient } from "./queryClient";
+export { ShopDataProvider } from "./ShopDataProvider";
+export {
+  type ShopFetchContext,
+  type ShopQuery,
+  type ShopQueryOptions,
+  useShopQuery,
+  useShopScope,
+} from "./useShopQuery";

@@ -1,0 +1,93 @@
+import { type QueryKey, type UseQueryResult, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { KestrovanClient } from "../client";
+import { onReturnToForeground, usePlatform } from "../platform";
+import { useSession } from "../session/useSession";
+import { type ShopScope, scopeOf, shopKey } from "./keys";
+
+/** The one client and the scope every key of the signed-in shop is built from. */
+export function useShopScope(): { client: KestrovanClient; scope: ShopScope | null } {
+  const { client, session } = useSession();
+  const shop = session?.baseUrl;
+  const user = session?.user?.id;
+  const store = session?.activeStoreId;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the scope changes only with its three parts.
+  const scope = useMemo(() => scopeOf(session), [shop, user, store]);
+  return { client, scope };
+}
+
+export interface ShopQueryOptions {
+  /** Re-read every so many milliseconds while the screen that asks shows. */
+  refetchInterval?: number | false;
+  enabled?: boolean;
+  /** Re-read when the app comes back to the foreground. */
+  refetchOnForeground?: boolean;
+}
+
+export interface ShopFetchContext<T> {
+  signal: AbortSignal;
+  scope: ShopScope;
+  /** What the key shows now, so a reply that leaves a part out can keep it. */
+  previous: T | undefined;
+}
+
+export type ShopQuery<T> = UseQueryResult<T> & {
+  /** The key the shown data belongs to, for writes that must settle into it. */
+  queryKey: QueryKey | null;
+  /** A pull-to-refresh is on its way. */
+  refreshing: boolean;
+  /** The pull-to-refresh entry: re-reads and resolves when the reply settles; never rejects. */
+  refresh: () => Promise<void>;
+};
+
+/**
+ * Reads one resource of the signed-in shop under a key that holds shop, person, store and the
+ * record `parts`: a reply always lands under the key it was asked for, so a late reply for another
+ * store, conversation or search is never shown, and nothing lands after the screen closes.
+ */
+export function useShopQuery<T>(
+  resource: string,
+  parts: readonly unknown[],
+  fetcher: (client: KestrovanClient, context: ShopFetchContext<T>) => Promise<T>,
+  options: ShopQueryOptions = {},
+): ShopQuery<T> {
+  const { client, scope } = useShopScope();
+  const platform = usePlatform();
+  const queryClient = useQueryClient();
+  const queryKey = scope ? shopKey(scope, resource, ...parts) : null;
+  const enabled = scope !== null && (options.enabled ?? true);
+  const query = useQuery<T>({
+    queryKey: queryKey ?? ["signed-out", resource],
+    queryFn: ({ signal, queryKey: key }) => {
+      if (!scope) throw new Error("Select a shop first.");
+      return fetcher(client, { signal, scope, previous: queryClient.getQueryData<T>(key) });
+    },
+    enabled,
+    refetchInterval: options.refetchInterval ?? false,
+    refetchIntervalInBackground: false,
+  });
+
+  const { refetch } = query;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(async () => {
+    if (!mounted.current) return;
+    setRefreshing(true);
+    await refetch().catch(() => undefined);
+    if (mounted.current) setRefreshing(false);
+  }, [refetch]);
+
+  const onForeground = options.refetchOnForeground === true && enabled;
+  useEffect(() => {
+    if (!onForeground) return;
+    return onReturnToForeground(platform.appState, () => void refetch());
+  }, [onForeground, platform.appState, refetch]);
+
+  return Object.assign(query, { queryKey, refreshing, refresh });
+}
