@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from "react";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import type { ManifestApp } from "../client";
 import { usePlatform } from "../platform";
 import { subscribeNotificationTaps, useSession } from "../session";
 import { COLORS } from "../ui";
 import { useVoice } from "../voice";
 import { BootScreen } from "./BootScreen";
+import { prefetchLazyScreens } from "./lazyScreen";
 import { routeContactPick } from "./routeContactPick";
 import { ShellHeader } from "./ShellHeader";
 import { ShellTabBar } from "./ShellTabBar";
@@ -60,6 +61,10 @@ export function EmployeeShell() {
       setContactsShown(false);
     }
   }, [signedIn]);
+  // Once someone is in, the other screens' code comes down in idle time.
+  useEffect(() => {
+    if (signedIn) prefetchLazyScreens();
+  }, [signedIn]);
 
   const onSelectMessage = useCallback((selection: ContactSelection) => {
     const request = routeContactPick(selection);
@@ -102,9 +107,9 @@ export function EmployeeShell() {
     );
   }
 
-  const gate = SHELL_OVERLAYS.requiredUpdateGate?.() ?? null;
+  const gate = overlay(SHELL_OVERLAYS.requiredUpdateGate?.());
   // The call card's requests also close an open web app (closing none does nothing).
-  const callCard =
+  const callCard = overlay(
     SHELL_OVERLAYS.callCard?.({
       callerDisplayName: callNameHint,
       onOpenPhone: () => {
@@ -115,7 +120,8 @@ export function EmployeeShell() {
         setOpenWebApp(null);
         openThread(phone);
       },
-    }) ?? null;
+    }),
+  );
 
   if (openWebApp) {
     return (
@@ -139,7 +145,7 @@ export function EmployeeShell() {
         onOpenContacts={() => setContactsShown(true)}
       />
       <View style={styles.body} key={bodyInstanceKey(screenKey)}>
-        {renderBody ? renderBody(shell) : null}
+        {renderBody ? <Suspense fallback={<BodyLoading />}>{renderBody(shell)}</Suspense> : null}
       </View>
       <ShellTabBar current={screenKey} connected={connected} onSelect={showScreen} />
       <StoreSheet
@@ -152,16 +158,32 @@ export function EmployeeShell() {
         }}
         onClose={() => setStoreSheetShown(false)}
       />
-      {SHELL_OVERLAYS.contactsPicker?.({
-        visible: contactsShown,
-        mode: "both",
-        onClose: () => setContactsShown(false),
-        onSelectMessage,
-        onSelectCall: (phone, name) => {
-          void startCallWithHint(phone, name);
-        },
-      }) ?? null}
+      {overlay(
+        SHELL_OVERLAYS.contactsPicker?.({
+          visible: contactsShown,
+          mode: "both",
+          onClose: () => setContactsShown(false),
+          onSelectMessage,
+          onSelectCall: (phone, name) => {
+            void startCallWithHint(phone, name);
+          },
+        }),
+      )}
       {gate}
+    </View>
+  );
+}
+
+/** An overlay whose code is still on its way shows nothing until it lands. */
+function overlay(node: ReactNode | undefined): ReactNode {
+  return node ? <Suspense fallback={null}>{node}</Suspense> : null;
+}
+
+/** Keeps the header and tab bar in place while a screen's code arrives. */
+function BodyLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={COLORS.emerald} />
     </View>
   );
 }
@@ -169,4 +191,5 @@ export function EmployeeShell() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.bg },
   body: { flex: 1 },
+  loading: { flex: 1, alignItems: "center", justifyContent: "center" },
 });

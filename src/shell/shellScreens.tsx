@@ -1,10 +1,13 @@
 import type { ReactNode } from "react";
-import { CallPillOverlay } from "../voice/CallPillOverlay";
-import { PhoneScreen } from "../voice/PhoneScreen";
-import { HomeGridScreen } from "./HomeGridScreen";
+import { lazyScreen } from "./lazyScreen";
 import type { ContactSelection, ScreenKey, ShellScreenContext } from "./shellTypes";
 
 export type ScreenRenderer = (shell: ShellScreenContext) => ReactNode;
+
+// Each screen and overlay is its own chunk: the signed-out start loads none of them.
+const HomeGridScreen = lazyScreen(() => import("./HomeGridScreen"), "HomeGridScreen");
+const PhoneScreen = lazyScreen(() => import("../voice/PhoneScreen"), "PhoneScreen");
+const CallPillOverlay = lazyScreen(() => import("../voice/CallPillOverlay"), "CallPillOverlay");
 
 /**
  * The screen of each key, with exactly the properties the shell gives it. A key without an entry

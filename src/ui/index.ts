@@ -14,6 +14,8 @@ export {
 export { ModalKeyboardAvoider, type ModalKeyboardAvoiderProps } from "./ModalKeyboardAvoider";
 export { messageOf } from "./messageOf";
 export { roundHalfUp } from "./roundHalfUp";
+export { ShopImage, type ShopImageProps } from "./ShopImage";
+export { isShopOrigin, type ShopImageSource, shopMediaSource } from "./shopMedia";
 export { TEXT_FIELD_STYLE, TextField, type TextFieldProps } from "./TextField";
 export { TileIconBadge, type TileIconBadgeProps } from "./TileIconBadge";
 export { type AfterModalDismiss, type ModalStep, useAfterModalDismiss } from "./useAfterModalDismiss";

@@ -1,0 +1,37 @@
+import { render, screen } from "@testing-library/react";
+import { Suspense } from "react";
+import { Text } from "react-native";
+import { describe, expect, it, vi } from "vitest";
+import { lazyScreen, prefetchLazyScreens } from "./lazyScreen";
+
+function Hello({ who }: { who: string }) {
+  return <Text>Hello {who}</Text>;
+}
+
+describe("lazyScreen", () => {
+  it("loads a screen's code once, whether opened or prefetched, and tries again after a failed fetch", async () => {
+    const load = vi
+      .fn<() => Promise<{ Hello: typeof Hello }>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue({ Hello });
+    const Lazy = lazyScreen(load, "Hello");
+    const runs: (() => void)[] = [];
+    prefetchLazyScreens((run) => runs.push(run));
+    prefetchLazyScreens((run) => runs.push(run));
+    expect(runs).toHaveLength(1);
+    // Drain the idle queue: each screen's fetch is started once, failures included.
+    while (runs.length > 0) {
+      runs.shift()?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(load).toHaveBeenCalledTimes(1);
+
+    render(
+      <Suspense fallback={<Text>Loading</Text>}>
+        <Lazy who="counter" />
+      </Suspense>,
+    );
+    expect(await screen.findByText("Hello counter")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
