@@ -63,7 +63,7 @@ export function CallRecordingModal({ callId, onClose }: CallRecordingModalProps)
   const { session, client } = useSession();
   const player = usePlatform().callAudioPlayer;
   const shownId = callId ? callId : null;
-  const detail = useCallDetail(shownId, client);
+  const detail = useCallDetail(shownId);
   const { call, turns } = detail;
   const playback = useRecordingPlayback(
     player,
