@@ -34,7 +34,12 @@ export function statusMeta(status: unknown): StatusMeta {
 
 /** This screen's money text: "$" and the amount with the device's grouping; no sign handling. */
 export function fmtDollars(cents: unknown): string {
-  const value = typeof cents === "number" ? cents : typeof cents === "string" && cents.trim() !== "" ? Number(cents) : NaN;
+  const value =
+    typeof cents === "number"
+      ? cents
+      : typeof cents === "string" && cents.trim() !== ""
+        ? Number(cents)
+        : NaN;
   if (!Number.isFinite(value)) return "$0.00";
   return `$${(value / 100).toLocaleString(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 }
