@@ -4,6 +4,7 @@ import { callActions } from "./calls.ts";
 import type { ActionHandler } from "./context.ts";
 import { coreActions } from "./core.ts";
 import { messageActions } from "./messages.ts";
+import { paymentActions } from "./payments.ts";
 import { taskActions } from "./tasks.ts";
 import { telnyxActions } from "./telnyx.ts";
 import { timeActions } from "./time.ts";
@@ -15,6 +16,7 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...timeActions,
   ...telnyxActions,
   ...callActions,
+  ...paymentActions,
 });
 
 export function findAction(name: string): ActionHandler | undefined {
