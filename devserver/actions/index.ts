@@ -1,8 +1,10 @@
 // Every action the stand-in shop answers, by its dotted name.
 
+import { buySellActions } from "./buySell.ts";
 import { callActions } from "./calls.ts";
 import type { ActionHandler } from "./context.ts";
 import { coreActions } from "./core.ts";
+import { forSaleActions } from "./forSale.ts";
 import { messageActions } from "./messages.ts";
 import { paymentActions } from "./payments.ts";
 import { taskActions } from "./tasks.ts";
@@ -17,6 +19,8 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...telnyxActions,
   ...callActions,
   ...paymentActions,
+  ...buySellActions,
+  ...forSaleActions,
 });
 
 export function findAction(name: string): ActionHandler | undefined {
