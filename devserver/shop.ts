@@ -8,6 +8,7 @@ import { findAction } from "./actions/index.ts";
 import { quoteSignPage } from "./actions/quotes.ts";
 import { recordingWav } from "./audio.ts";
 import type { TokenFamily } from "./auth.ts";
+import { registerCheckoutPages } from "./checkout.ts";
 import {
   choiceHref,
   consentPage,
@@ -356,6 +357,8 @@ export function createShopApp(state: StandInState, shop: ShopState): Hono<ShopEn
     }
   });
 
+  // The card processor's hosted checkout pages of the shop's payment links.
+  registerCheckoutPages(app, state, shop);
   // A quote's e-sign page, as the customer opens it from the text or a shared link.
   app.get("/sign/:token", (c) => {
     const html = quoteSignPage(shop, c.req.param("token"), state.now());

@@ -6,6 +6,7 @@ import type { ActionHandler } from "./context.ts";
 import { coreActions } from "./core.ts";
 import { forSaleActions } from "./forSale.ts";
 import { messageActions } from "./messages.ts";
+import { paymentActions } from "./payments.ts";
 import { quoteActions } from "./quotes.ts";
 import { taskActions } from "./tasks.ts";
 import { telnyxActions } from "./telnyx.ts";
@@ -18,6 +19,7 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...timeActions,
   ...telnyxActions,
   ...callActions,
+  ...paymentActions,
   ...buySellActions,
   ...forSaleActions,
   ...quoteActions,
