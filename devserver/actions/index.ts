@@ -1,8 +1,10 @@
 // Every action the stand-in shop answers, by its dotted name.
 
+import { buySellActions } from "./buySell.ts";
 import { callActions } from "./calls.ts";
 import type { ActionHandler } from "./context.ts";
 import { coreActions } from "./core.ts";
+import { forSaleActions } from "./forSale.ts";
 import { messageActions } from "./messages.ts";
 import { taskActions } from "./tasks.ts";
 import { telnyxActions } from "./telnyx.ts";
@@ -15,6 +17,8 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...timeActions,
   ...telnyxActions,
   ...callActions,
+  ...buySellActions,
+  ...forSaleActions,
 });
 
 export function findAction(name: string): ActionHandler | undefined {
