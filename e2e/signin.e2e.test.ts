@@ -66,6 +66,21 @@ async function waitForHomeData(page: Page, person: StaffMember): Promise<void> {
   await waitForTileBadge(page, "tasks", badgeText(openTasksIn(SHOP, store)));
 }
 
+/** Waits until a refresh came back and every request refused before it was answered again since. */
+async function waitForRetriesAfterRefresh(mark: number): Promise<void> {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    const seen = requestsSince(SHOP, mark);
+    const refreshedAt = seen.findIndex((r) => r.path === "/api/v1/auth/refresh");
+    if (refreshedAt >= 0) {
+      const after = seen.slice(refreshedAt + 1);
+      const refused = seen.slice(0, refreshedAt).filter((r) => r.status === 401);
+      if (refused.every((q) => after.some((r) => r.method === q.method && r.path === q.path))) return;
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
 function loginRequests(mark: number) {
   return requestsSince(SHOP, mark).filter((r) => r.path.startsWith("/api/v1/auth/"));
 }
@@ -186,6 +201,8 @@ describe("staying signed in", () => {
     const mark = requestMark(SHOP);
     await revisitHome(page);
     await waitForHomeData(page, owner);
+    // The home grid may show its cached figures before the retried loads come back: wait for them.
+    await waitForRetriesAfterRefresh(mark);
 
     const seen = requestsSince(SHOP, mark);
     const refreshes = seen.filter((r) => r.path === "/api/v1/auth/refresh");
