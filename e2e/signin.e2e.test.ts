@@ -66,18 +66,21 @@ async function waitForHomeData(page: Page, person: StaffMember): Promise<void> {
   await waitForTileBadge(page, "tasks", badgeText(openTasksIn(SHOP, store)));
 }
 
-/** Waits until a refresh came back and every request refused before it was answered again since. */
-async function waitForRetriesAfterRefresh(mark: number): Promise<void> {
+/** Waits until a refresh has happened and every request refused before it went through again. */
+async function settledAfterRefresh(mark: number): Promise<void> {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   while (Date.now() < deadline) {
     const seen = requestsSince(SHOP, mark);
     const refreshedAt = seen.findIndex((r) => r.path === "/api/v1/auth/refresh");
     if (refreshedAt >= 0) {
       const after = seen.slice(refreshedAt + 1);
-      const refused = seen.slice(0, refreshedAt).filter((r) => r.status === 401);
-      if (refused.every((q) => after.some((r) => r.method === q.method && r.path === q.path))) return;
+      const retried = seen
+        .slice(0, refreshedAt)
+        .filter((r) => r.status === 401)
+        .every((refused) => after.some((r) => r.path === refused.path && r.status === 200));
+      if (retried) return;
     }
-    await new Promise((done) => setTimeout(done, 50));
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 
@@ -201,8 +204,8 @@ describe("staying signed in", () => {
     const mark = requestMark(SHOP);
     await revisitHome(page);
     await waitForHomeData(page, owner);
-    // The home grid may show its cached figures before the retried loads come back: wait for them.
-    await waitForRetriesAfterRefresh(mark);
+    // The grid shows its kept figures at once; wait until its fresh reads have all come back.
+    await settledAfterRefresh(mark);
 
     const seen = requestsSince(SHOP, mark);
     const refreshes = seen.filter((r) => r.path === "/api/v1/auth/refresh");
