@@ -26,7 +26,9 @@ describe("the stand-in knowledge base", () => {
     await client.uploadBrainFile({ ...file, parent_id: "bi_sops" });
     const listing = await client.listBrainItems({ view: "all", parent_id: "bi_sops" });
     expect(listing.items.map((i) => i.name)).toContain("invoice.pdf");
-    await expect(client.uploadBrainFile({ ...file, parent_id: "bi_nowhere" })).rejects.toThrow("That folder no longer exists.");
+    await expect(client.uploadBrainFile({ ...file, parent_id: "bi_nowhere" })).rejects.toThrow(
+      "That folder no longer exists.",
+    );
   });
 
   it("searches by every word in keyword mode, and by any word with similarity in hybrid mode", async () => {

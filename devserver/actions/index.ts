@@ -7,6 +7,8 @@ import type { ActionHandler } from "./context.ts";
 import { coreActions } from "./core.ts";
 import { forSaleActions } from "./forSale.ts";
 import { messageActions } from "./messages.ts";
+import { paymentActions } from "./payments.ts";
+import { quoteActions } from "./quotes.ts";
 import { taskActions } from "./tasks.ts";
 import { telnyxActions } from "./telnyx.ts";
 import { timeActions } from "./time.ts";
@@ -18,9 +20,11 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...timeActions,
   ...telnyxActions,
   ...callActions,
+  ...paymentActions,
   ...buySellActions,
   ...forSaleActions,
   ...brainActions,
+  ...quoteActions,
 });
 
 export function findAction(name: string): ActionHandler | undefined {
