@@ -19,7 +19,7 @@ export async function runAttempt(step: () => Promise<unknown>, marks: AttemptMar
   try {
     await step();
   } catch (error) {
-    marks.setError(messageOf(error, marks.fallback));
+    marks.setError(typeof error === "string" && error ? error : messageOf(error, marks.fallback));
   } finally {
     marks.setBusy(false);
   }

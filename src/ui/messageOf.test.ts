@@ -18,7 +18,7 @@ describe("messageOf", () => {
     ["another TypeError", new TypeError("x is not a function"), "x is not a function"],
     ["a plain error", new Error("Select a shop first."), "Select a shop first."],
     ["an error without a message", new Error(""), "fallback"],
-    ["a thrown text", "Nope", "Nope"],
+    ["a thrown text", "Nope", "fallback"],
     ["nothing", undefined, "fallback"],
   ])("reads %s", (_case, error, shown) => {
     expect(messageOf(error, "fallback")).toBe(shown);

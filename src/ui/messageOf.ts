@@ -17,7 +17,5 @@ export function isTransportError(error: unknown): boolean {
  */
 export function messageOf(error: unknown, fallback: string): string {
   if (isTransportError(error)) return UNREACHABLE_TEXT;
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === "string" && error) return error;
-  return fallback;
+  return error instanceof Error && error.message ? error.message : fallback;
 }
