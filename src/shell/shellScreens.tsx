@@ -15,6 +15,7 @@ const BroadcastListsScreen = lazyScreen(
 const RequiredUpdateGate = lazyScreen(() => import("../inbox/RequiredUpdateGate"), "RequiredUpdateGate");
 const CallPillOverlay = lazyScreen(() => import("../voice/CallPillOverlay"), "CallPillOverlay");
 const PaymentsScreen = lazyScreen(() => import("../sales/PaymentsScreen"), "PaymentsScreen");
+const CouponsScreen = lazyScreen(() => import("../sales/CouponsScreen"), "CouponsScreen");
 const BuySellScreen = lazyScreen(() => import("../sales/BuySellScreen"), "BuySellScreen");
 const QuotesScreen = lazyScreen(() => import("../sales/QuotesScreen"), "QuotesScreen");
 
@@ -37,6 +38,7 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   lists: () => <BroadcastListsScreen />,
   brain: (shell) => <BrainScreen onAskAgent={() => shell.showScreen("ai")} />,
   payments: () => <PaymentsScreen />,
+  coupons: () => <CouponsScreen />,
   buy_sell: () => <BuySellScreen />,
   quotes: (shell) => <QuotesScreen onStartCall={shell.startCall} onOpenThread={shell.openThread} />,
 };
