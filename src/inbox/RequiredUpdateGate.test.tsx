@@ -10,7 +10,11 @@ import { RequiredUpdateGate } from "./RequiredUpdateGate";
 
 const employee = DEMO.cedarloft.employee;
 
-function publishRequired(shop: ShopState | undefined, titles: string[], extra: Partial<TeamUpdateRecord> = {}) {
+function publishRequired(
+  shop: ShopState | undefined,
+  titles: string[],
+  extra: Partial<TeamUpdateRecord> = {},
+) {
   if (!shop) throw new Error("no shop");
   titles.forEach((title, index) => {
     shop.teamUpdates.push({
@@ -37,13 +41,15 @@ function publishRequired(shop: ShopState | undefined, titles: string[], extra: P
 function watchPending() {
   let reads = 0;
   let hold: ReturnType<typeof deferred<void>> | null = null;
-  const wrap = (next: FetchLike): FetchLike => async (input, init) => {
-    if (String(input).endsWith("/broadcast.updates.pending_required")) {
-      reads += 1;
-      if (hold) await hold.promise;
-    }
-    return next(input, init);
-  };
+  const wrap =
+    (next: FetchLike): FetchLike =>
+    async (input, init) => {
+      if (String(input).endsWith("/broadcast.updates.pending_required")) {
+        reads += 1;
+        if (hold) await hold.promise;
+      }
+      return next(input, init);
+    };
   return {
     wrap,
     reads: () => reads,
@@ -71,7 +77,9 @@ describe("RequiredUpdateGate", () => {
     expect(screen.getByText("Read the new buy policy")).toBeTruthy();
     expect(screen.getByText("Please review and acknowledge this team update.")).toBeTruthy();
     expect(screen.getByText(/^Management · /)).toBeTruthy();
-    await waitFor(() => expect(view.shopState?.teamUpdates.find((u) => u.id === "tu_req_0")?.seen[employee.id]).toBeTruthy());
+    await waitFor(() =>
+      expect(view.shopState?.teamUpdates.find((u) => u.id === "tu_req_0")?.seen[employee.id]).toBeTruthy(),
+    );
 
     expect(ackButton().getAttribute("aria-disabled")).toBe("true");
     fireEvent.click(screen.getByRole("checkbox"));
@@ -93,13 +101,15 @@ describe("RequiredUpdateGate", () => {
 
   it("keeps the update and the tick when the acknowledgement is refused, and sends it again on the next press", async () => {
     let refuse = true;
-    const wrap = (next: FetchLike): FetchLike => async (input, init) => {
-      if (refuse && String(input).endsWith("/broadcast.updates.ack")) {
-        refuse = false;
-        return Response.json({ ok: false, error: "Shop is offline for maintenance" }, { status: 503 });
-      }
-      return next(input, init);
-    };
+    const wrap =
+      (next: FetchLike): FetchLike =>
+      async (input, init) => {
+        if (refuse && String(input).endsWith("/broadcast.updates.ack")) {
+          refuse = false;
+          return Response.json({ ok: false, error: "Shop is offline for maintenance" }, { status: 503 });
+        }
+        return next(input, init);
+      };
     const view = await renderSignedIn(<RequiredUpdateGate />, { person: employee, wrapFetch: wrap });
     publishRequired(view.shopState, ["Read the new buy policy"]);
     act(() => view.switchSession({ ...view.session }));

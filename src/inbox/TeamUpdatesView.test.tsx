@@ -6,7 +6,8 @@ import { publishRequest } from "./TeamUpdateComposer";
 import { TeamUpdatesView } from "./TeamUpdatesView";
 
 const press = (name: string | RegExp) => fireEvent.click(screen.getByRole("button", { name }));
-const typeIn = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const typeIn = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
 describe("publishRequest", () => {
   const draft = {
@@ -28,9 +29,21 @@ describe("publishRequest", () => {
     [
       "everyone, whoever was picked before",
       {},
-      { request: { title: "Safe codes changed", body: "New code from Monday.", category: "Policy", require_ack: true, audience: "all" } },
+      {
+        request: {
+          title: "Safe codes changed",
+          body: "New code from Monday.",
+          category: "Policy",
+          require_ack: true,
+          audience: "all",
+        },
+      },
     ],
-    ["picked staff", { audience: "selected" as const }, { request: expect.objectContaining({ recipient_ids: ["u_7"] }) }],
+    [
+      "picked staff",
+      { audience: "selected" as const },
+      { request: expect.objectContaining({ recipient_ids: ["u_7"] }) },
+    ],
   ])("%s", (_case, change, expected) => {
     expect(publishRequest({ ...draft, ...change })).toEqual(expected);
   });
@@ -61,7 +74,11 @@ describe("TeamUpdatesView", () => {
     const card = await screen.findByText("Count the drawer twice");
     expect(screen.getByText("Seen 0/1 · Ack 0/1")).toBeTruthy();
     const made = shopState?.teamUpdates.find((u) => u.title === "Count the drawer twice");
-    expect(made).toMatchObject({ audience: "selected", recipient_ids: [DEMO.cedarloft.employee.id], require_ack: true });
+    expect(made).toMatchObject({
+      audience: "selected",
+      recipient_ids: [DEMO.cedarloft.employee.id],
+      require_ack: true,
+    });
 
     fireEvent.click(card);
     expect(await screen.findByText("Acknowledgment Required")).toBeTruthy();
