@@ -1,8 +1,10 @@
 // Every action the stand-in shop answers, by its dotted name.
 
 import { callActions } from "./calls.ts";
+import { communityActions } from "./community.ts";
 import type { ActionHandler } from "./context.ts";
 import { coreActions } from "./core.ts";
+import { listActions } from "./lists.ts";
 import { messageActions } from "./messages.ts";
 import { taskActions } from "./tasks.ts";
 import { telnyxActions } from "./telnyx.ts";
@@ -15,6 +17,8 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...timeActions,
   ...telnyxActions,
   ...callActions,
+  ...listActions,
+  ...communityActions,
 });
 
 export function findAction(name: string): ActionHandler | undefined {
