@@ -318,3 +318,8 @@ export function removeConversation(shop: ShopState, conversationId: string): voi
   const at = shop.conversations.findIndex((c) => c.id === conversationId);
   if (at >= 0) shop.conversations.splice(at, 1);
 }
+
+/** Forgets every read mark, so each person's unread counts are the shop's own again. */
+export function forgetReadMarks(shop: ShopState): void {
+  inboxOf(shop).seen.clear();
+}
