@@ -1,11 +1,15 @@
 // Every action the stand-in shop answers, by its dotted name.
 
+import { buySellActions } from "./buySell.ts";
 import { callActions } from "./calls.ts";
 import { communityActions } from "./community.ts";
 import type { ActionHandler } from "./context.ts";
 import { coreActions } from "./core.ts";
 import { listActions } from "./lists.ts";
+import { forSaleActions } from "./forSale.ts";
 import { messageActions } from "./messages.ts";
+import { paymentActions } from "./payments.ts";
+import { quoteActions } from "./quotes.ts";
 import { taskActions } from "./tasks.ts";
 import { telnyxActions } from "./telnyx.ts";
 import { timeActions } from "./time.ts";
@@ -19,6 +23,10 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...callActions,
   ...listActions,
   ...communityActions,
+  ...paymentActions,
+  ...buySellActions,
+  ...forSaleActions,
+  ...quoteActions,
 });
 
 export function findAction(name: string): ActionHandler | undefined {

@@ -7,6 +7,8 @@ export type ScreenRenderer = (shell: ShellScreenContext) => ReactNode;
 // Each screen and overlay is its own chunk: the signed-out start loads none of them.
 const HomeGridScreen = lazyScreen(() => import("./HomeGridScreen"), "HomeGridScreen");
 const CallPillOverlay = lazyScreen(() => import("../voice/CallPillOverlay"), "CallPillOverlay");
+const BuySellScreen = lazyScreen(() => import("../sales/BuySellScreen"), "BuySellScreen");
+const QuotesScreen = lazyScreen(() => import("../sales/QuotesScreen"), "QuotesScreen");
 const InboxScreen = lazyScreen(() => import("../inbox/InboxScreen"), "InboxScreen");
 const ContactsModal = lazyScreen(() => import("../inbox/ContactsModal"), "ContactsModal");
 
@@ -40,6 +42,8 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   ),
   messages: (shell) => inbox(shell, "texts"),
   phone: (shell) => inbox(shell, "phone"),
+  buy_sell: () => <BuySellScreen />,
+  quotes: (shell) => <QuotesScreen onStartCall={shell.startCall} onOpenThread={shell.openThread} />,
 };
 
 /** Switching between these keys keeps one screen (the inbox frame) instead of opening a new one. */
