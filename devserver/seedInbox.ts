@@ -59,10 +59,10 @@ export function buildInboxSeed(now: number): InboxMessage[] {
         {
           metadata: {
             kind: "payment_link",
-            total_cents: 48500,
+            total_cents: 50000,
             status: "pending",
-            reference_id: "PL-1042",
-            payment_id: "pay_cl_1",
+            reference_id: "KV-10421",
+            payment_id: "pay_cl_9001",
           },
         },
       ],

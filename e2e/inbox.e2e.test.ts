@@ -209,14 +209,21 @@ describe("the inbox", () => {
     await row(page, "Dana Whitfield").click();
     const payment = page.getByTestId("payment-card");
     await payment.waitFor();
-    await payment.getByText("PENDING · PL-1042", { exact: true }).waitFor();
+    await payment.getByText("PAID · KV-10421", { exact: true }).waitFor();
     await screenshot(page, "thread with payment and call cards");
 
     const mark = requestMark(SHOP);
     await payment.getByRole("button", { name: "↻ Verify", exact: true }).click();
     const deadline = Date.now() + STEP_TIMEOUT_MS;
-    while (!requestsSince(SHOP, mark).some((r) => r.path === "/api/v1/actions/payments.refresh_status")) {
-      if (Date.now() > deadline) throw new Error("Verify never asked the shop for the payment's status");
+    // Verify asks the shop for the payment's status, then reads the thread again.
+    const asked = (path: string) =>
+      requestsSince(SHOP, mark).some((r) => r.path === path && r.status === 200);
+    while (
+      !asked("/api/v1/actions/payments.refresh_status") ||
+      !asked("/api/v1/actions/messages.thread.get")
+    ) {
+      if (Date.now() > deadline)
+        throw new Error("Verify never checked the payment and read the thread again");
       await page.waitForTimeout(50);
     }
 

@@ -2,6 +2,7 @@
 // sending (with a carrier that a test can make refuse), read marks, and the controls the browser
 // tests use to make a customer's text arrive.
 
+import type { StoredPayment } from "../paymentSeed.ts";
 import type { SeedConversation } from "../seed.ts";
 import { buildInboxSeed, type InboxMessage } from "../seedInbox.ts";
 import type { ShopState, StaffMember } from "../state.ts";
@@ -16,6 +17,7 @@ import {
   requiredText,
   text,
 } from "./context.ts";
+import { paymentBookOf } from "./payments.ts";
 
 /** Longest text one message may carry; anything longer is refused with a clear reason. */
 export const MAX_MESSAGE_CHARS = 5000;
@@ -88,6 +90,40 @@ function findConversation(ctx: ActionContext, conversationId: string): SeedConve
 
 function publicConversation(shop: ShopState, conversation: SeedConversation, user: StaffMember) {
   return { ...conversation, unread_count: unreadFor(shop, conversation, user.id) };
+}
+
+/** A payment-link card shows the payment as the shop holds it now (paid, refunded, …). */
+function withPaymentNow(message: InboxMessage, payments: readonly StoredPayment[]) {
+  const meta = message.metadata;
+  if (meta?.kind !== "payment_link") return {};
+  const payment = payments.find((p) => p.id === meta.payment_id);
+  if (!payment) return {};
+  return { metadata: { ...meta, status: payment.status, total_cents: payment.total_cents } };
+}
+
+/** Links made from this conversation that no message carries yet show as their own cards. */
+function paymentCardsOf(
+  conversationId: string,
+  stored: readonly InboxMessage[],
+  payments: readonly StoredPayment[],
+  user: StaffMember,
+): InboxMessage[] {
+  const carried = new Set(stored.map((m) => m.metadata?.payment_id).filter((id) => id !== undefined));
+  return payments
+    .filter((p) => p.conversation_id === conversationId && !carried.has(p.id))
+    .map((p) => ({
+      id: `msg_${p.id}`,
+      conversation_id: conversationId,
+      sender_id: user.id,
+      sender_name: user.name,
+      direction: "outbound" as const,
+      channel: "sms",
+      body: "",
+      media_urls: [],
+      delivery_status: "sent",
+      created_at: p.created_at,
+      metadata: { kind: "payment_link", reference_id: p.reference_id, payment_id: p.id },
+    }));
 }
 
 function isCommunityId(conversationId: string): boolean {
@@ -181,9 +217,11 @@ export const messageActions: Record<string, ActionHandler> = {
   "messages.thread.get": (ctx) => {
     const conversationId = requiredText(ctx.payload, "conversation_id");
     if (!isCommunityId(conversationId)) findConversation(ctx, conversationId);
-    const messages = inboxOf(ctx.shop, ctx.now)
-      .messages.filter((m) => m.conversation_id === conversationId)
-      .map((m) => ({ ...m, media_urls: [...m.media_urls] }));
+    const payments = paymentBookOf(ctx.shop, ctx.now).payments;
+    const stored = inboxOf(ctx.shop, ctx.now).messages.filter((m) => m.conversation_id === conversationId);
+    const messages = [...stored, ...paymentCardsOf(conversationId, stored, payments, ctx.user)]
+      .sort((a, b) => a.created_at.localeCompare(b.created_at))
+      .map((m) => ({ ...m, media_urls: [...m.media_urls], ...withPaymentNow(m, payments) }));
     return { conversation_id: conversationId, messages };
   },
 

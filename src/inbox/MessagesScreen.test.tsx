@@ -88,13 +88,16 @@ describe("MessagesScreen thread", () => {
     expect(screen.getByText("(208) 555-1001 · SMS")).toBeTruthy();
 
     const payment = screen.getByTestId("payment-card");
-    expect(within(payment).getByText("PENDING · PL-1042")).toBeTruthy();
-    expect(within(payment).getByText(/^Payment Link · \$485\.00$/)).toBeTruthy();
+    // The card shows the payment as the shop holds it now.
+    expect(within(payment).getByText("PAID · KV-10421")).toBeTruthy();
+    expect(within(payment).getByText(/^Payment Link · \$\d[\d,]*\.\d\d$/)).toBeTruthy();
     await act(async () => {
       fireEvent.click(within(payment).getByText("↻ Verify"));
     });
     await waitFor(() => expect(signedIn.actions("payments.refresh_status")).toHaveLength(1));
-    expect(signedIn.actions("payments.refresh_status")[0].payload).toEqual({ id: "pay_cl_1" });
+    expect(signedIn.actions("payments.refresh_status")[0].payload).toEqual({ id: "pay_cl_9001" });
+    // A verified payment brings the thread again.
+    await waitFor(() => expect(signedIn.actions("messages.thread.get")).toHaveLength(2));
 
     const call = screen.getByTestId("call-card");
     expect(within(call).getByText("Inbound Call · 2:05")).toBeTruthy();

@@ -1,4 +1,7 @@
 import type { Conversation } from "../client";
+import { CreatePaymentLinkModal } from "../sales/CreatePaymentLinkModal";
+import { isDraftConv } from "./conversationKinds";
+import { textOf } from "./records";
 
 export type ThreadPaymentLinkProps = {
   visible: boolean;
@@ -9,8 +12,18 @@ export type ThreadPaymentLinkProps = {
 
 /**
  * The payment-link form over a thread, filled with the customer's name and phone and, unless the
- * conversation is a draft, its id. The form itself comes from the sales desk.
+ * conversation is a draft, its id. What the form reports back is not read: the thread and the list
+ * are read again instead.
  */
-export function ThreadPaymentLink(_props: ThreadPaymentLinkProps) {
-  return null;
+export function ThreadPaymentLink({ visible, conversation, onClose, onCreated }: ThreadPaymentLinkProps) {
+  return (
+    <CreatePaymentLinkModal
+      visible={visible}
+      initialCustomerName={textOf(conversation.title)}
+      initialCustomerPhone={textOf(conversation.participant_phone)}
+      initialConversationId={isDraftConv(conversation) ? undefined : textOf(conversation.id)}
+      onClose={onClose}
+      onCreated={() => onCreated()}
+    />
+  );
 }
