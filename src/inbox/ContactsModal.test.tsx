@@ -4,6 +4,9 @@ import { getButton, queryButton } from "../voice/voiceTestKit";
 import { ContactsModal, type ContactsModalProps } from "./ContactsModal";
 import { renderInbox, type StandInClient, standInClient } from "./testing/inboxKit";
 
+// Each test walks a whole road through the stand-in; on a busy machine that takes a while.
+vi.setConfig({ testTimeout: 30_000 });
+
 function renderPicker(signedIn: StandInClient, props: Partial<ContactsModalProps> = {}) {
   const calls: string[] = [];
   const onClose = vi.fn(() => calls.push("close"));

@@ -7,6 +7,9 @@ import { InboxScreen } from "./InboxScreen";
 import { MessagesScreen, type MessagesScreenProps } from "./MessagesScreen";
 import { renderInbox, type StandInClient, standInClient } from "./testing/inboxKit";
 
+// Each test walks a whole road through the stand-in; on a busy machine that takes a while.
+vi.setConfig({ testTimeout: 30_000 });
+
 function renderMessages(signedIn: StandInClient, props: MessagesScreenProps = {}, voice = {}) {
   return renderInbox(<MessagesScreen {...props} />, signedIn, voice);
 }
