@@ -174,8 +174,8 @@ describe("the inbox", () => {
     const made: string[] = [];
     cleanUpInbox(t, made);
     const page = await openSignedIn(t, SHOP, owner);
-    // The header's Contacts button (the home grid has a Contacts tile too).
-    await page.getByRole("button", { name: "Contacts", exact: true }).first().click();
+    await openInbox(page);
+    await page.getByRole("button", { name: "New conversation", exact: true }).click();
     const picker = page.getByTestId("contacts-picker");
     await picker.getByText("New Conversation", { exact: true }).waitFor();
     await picker.getByText("Dana Whitfield", { exact: true }).waitFor();
@@ -199,6 +199,13 @@ describe("the inbox", () => {
     assert.ok(created, "the shop made no conversation for the typed number");
     made.push(created.id);
     assert.equal(created.title, display);
+
+    // The shell's own picker opens a customer's existing thread in the inbox.
+    await page.getByRole("tab", { name: "Home", exact: true }).click();
+    // The header's Contacts button (the home grid has a Contacts tile too).
+    await page.getByRole("button", { name: "Contacts", exact: true }).first().click();
+    await picker.getByRole("button", { name: "Text Dana Whitfield", exact: true }).click();
+    await page.getByText(`${formatPhoneDisplay("+12085551001")} · SMS`, { exact: true }).waitFor();
   });
 
   it("verifies a payment-link card and opens a call-recording card", async (t) => {

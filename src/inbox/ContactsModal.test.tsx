@@ -94,6 +94,7 @@ describe("ContactsModal for a message or a call", () => {
     expect(screen.getByText("Call Contact")).toBeTruthy();
     expect(screen.queryByRole("tab")).toBeNull();
     await screen.findByText("Hannah Lee");
+    await waitFor(() => expect(signedIn.actions("core.customers.list")).toHaveLength(2));
     expect(queryButton("Text Hannah Lee")).toBeNull();
     fireEvent.click(getButton("Hannah Lee"));
     expect(picker.onSelectCall).toHaveBeenCalledWith("+12085551005", "Hannah Lee");

@@ -345,7 +345,8 @@ export function ContactsModal({
                 ) : null}
 
                 {shownTab === "customers" ? (
-                  customers.isFetching ? (
+                  // The rows of the same search stay while it is read again, so the list does not blink.
+                  customers.isFetching && customers.data === undefined ? (
                     <ActivityIndicator style={styles.spinner} color={COLORS.emerald} />
                   ) : customerRows.length === 0 ? (
                     <EmptyLine text="No matching customers — type a 10-digit phone number above or tap + Contact." />
