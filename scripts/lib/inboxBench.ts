@@ -89,13 +89,12 @@ async function measureOnce(
     await page.waitForTimeout(500);
     await watchRowChanges(page);
     made[0].last_message_preview = CHANGED_PREVIEW;
-    const reread = await page.waitForRequest((r) => r.url().endsWith("/api/v1/actions/messages.conversations.list"), {
+    await page.waitForRequest((r) => r.url().endsWith("/api/v1/actions/messages.conversations.list"), {
       timeout: 15_000,
     });
     const asked = Date.now();
     await page.getByText(CHANGED_PREVIEW, { exact: true }).waitFor({ timeout: STEP_MS });
     const rereadMs = Date.now() - asked;
-    void reread;
     await page.waitForTimeout(300);
     const { rowsDrawn, rowsTouched } = await page.evaluate(() => ({
       rowsDrawn: document.querySelectorAll('[data-testid="conversation-row"]').length,
