@@ -6,6 +6,7 @@ export type ScreenRenderer = (shell: ShellScreenContext) => ReactNode;
 
 // Each screen and overlay is its own chunk: the signed-out start loads none of them.
 const HomeGridScreen = lazyScreen(() => import("./HomeGridScreen"), "HomeGridScreen");
+const BrainScreen = lazyScreen(() => import("../workspace/BrainScreen"), "BrainScreen");
 const CallPillOverlay = lazyScreen(() => import("../voice/CallPillOverlay"), "CallPillOverlay");
 const PaymentsScreen = lazyScreen(() => import("../sales/PaymentsScreen"), "PaymentsScreen");
 const BuySellScreen = lazyScreen(() => import("../sales/BuySellScreen"), "BuySellScreen");
@@ -43,6 +44,7 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   ),
   messages: (shell) => inbox(shell, "texts"),
   phone: (shell) => inbox(shell, "phone"),
+  brain: (shell) => <BrainScreen onAskAgent={() => shell.showScreen("ai")} />,
   payments: () => <PaymentsScreen />,
   buy_sell: () => <BuySellScreen />,
   quotes: (shell) => <QuotesScreen onStartCall={shell.startCall} onOpenThread={shell.openThread} />,
