@@ -6,6 +6,7 @@ import { callActions } from "./calls.ts";
 import { communityActions } from "./community.ts";
 import type { ActionHandler } from "./context.ts";
 import { coreActions } from "./core.ts";
+import { couponActions } from "./coupons.ts";
 import { forSaleActions } from "./forSale.ts";
 import { listActions } from "./lists.ts";
 import { messageActions } from "./messages.ts";
@@ -25,6 +26,7 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...listActions,
   ...communityActions,
   ...paymentActions,
+  ...couponActions,
   ...buySellActions,
   ...forSaleActions,
   ...brainActions,

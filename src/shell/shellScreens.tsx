@@ -9,6 +9,7 @@ const HomeGridScreen = lazyScreen(() => import("./HomeGridScreen"), "HomeGridScr
 const BrainScreen = lazyScreen(() => import("../workspace/BrainScreen"), "BrainScreen");
 const CallPillOverlay = lazyScreen(() => import("../voice/CallPillOverlay"), "CallPillOverlay");
 const PaymentsScreen = lazyScreen(() => import("../sales/PaymentsScreen"), "PaymentsScreen");
+const CouponsScreen = lazyScreen(() => import("../sales/CouponsScreen"), "CouponsScreen");
 const BuySellScreen = lazyScreen(() => import("../sales/BuySellScreen"), "BuySellScreen");
 const QuotesScreen = lazyScreen(() => import("../sales/QuotesScreen"), "QuotesScreen");
 const InboxScreen = lazyScreen(() => import("../inbox/InboxScreen"), "InboxScreen");
@@ -46,6 +47,7 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   phone: (shell) => inbox(shell, "phone"),
   brain: (shell) => <BrainScreen onAskAgent={() => shell.showScreen("ai")} />,
   payments: () => <PaymentsScreen />,
+  coupons: () => <CouponsScreen />,
   buy_sell: () => <BuySellScreen />,
   quotes: (shell) => <QuotesScreen onStartCall={shell.startCall} onOpenThread={shell.openThread} />,
 };
