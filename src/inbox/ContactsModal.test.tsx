@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { UNREACHABLE_TEXT } from "../ui/messageOf";
 import { getButton, queryButton } from "../voice/voiceTestKit";
 import { ContactsModal, type ContactsModalProps } from "./ContactsModal";
 import { renderInbox, type StandInClient, standInClient } from "./testing/inboxKit";
@@ -197,7 +198,7 @@ describe("ContactsModal team and shops", () => {
       fireEvent.click(getButton("Gold Rush Exchange"));
     });
     await waitFor(() => expect(picker.controls.alerts.last()?.title).toBe("Could not start Shop DM"));
-    expect(picker.controls.alerts.last()?.message).toBe("Network request failed");
+    expect(picker.controls.alerts.last()?.message).toBe(UNREACHABLE_TEXT);
     expect(picker.onSelectMessage).not.toHaveBeenCalled();
     expect(picker.onClose).not.toHaveBeenCalled();
   });
