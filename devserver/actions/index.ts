@@ -13,6 +13,7 @@ import { messageActions } from "./messages.ts";
 import { paymentActions } from "./payments.ts";
 import { quoteActions } from "./quotes.ts";
 import { taskActions } from "./tasks.ts";
+import { teamUpdateActions } from "./teamUpdates.ts";
 import { telnyxActions } from "./telnyx.ts";
 import { timeActions } from "./time.ts";
 
@@ -30,6 +31,7 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...buySellActions,
   ...forSaleActions,
   ...brainActions,
+  ...teamUpdateActions,
   ...quoteActions,
 });
 

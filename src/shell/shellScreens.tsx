@@ -7,6 +7,11 @@ export type ScreenRenderer = (shell: ShellScreenContext) => ReactNode;
 // Each screen and overlay is its own chunk: the signed-out start loads none of them.
 const HomeGridScreen = lazyScreen(() => import("./HomeGridScreen"), "HomeGridScreen");
 const BrainScreen = lazyScreen(() => import("../workspace/BrainScreen"), "BrainScreen");
+const BroadcastListsScreen = lazyScreen(
+  () => import("../inbox/BroadcastListsScreen"),
+  "BroadcastListsScreen",
+);
+const RequiredUpdateGate = lazyScreen(() => import("../inbox/RequiredUpdateGate"), "RequiredUpdateGate");
 const CallPillOverlay = lazyScreen(() => import("../voice/CallPillOverlay"), "CallPillOverlay");
 const PaymentsScreen = lazyScreen(() => import("../sales/PaymentsScreen"), "PaymentsScreen");
 const CouponsScreen = lazyScreen(() => import("../sales/CouponsScreen"), "CouponsScreen");
@@ -45,6 +50,7 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   ),
   messages: (shell) => inbox(shell, "texts"),
   phone: (shell) => inbox(shell, "phone"),
+  lists: () => <BroadcastListsScreen />,
   brain: (shell) => <BrainScreen onAskAgent={() => shell.showScreen("ai")} />,
   payments: () => <PaymentsScreen />,
   coupons: () => <CouponsScreen />,
@@ -81,4 +87,5 @@ export interface ShellOverlays {
 export const SHELL_OVERLAYS: ShellOverlays = {
   callCard: (props) => <CallPillOverlay {...props} />,
   contactsPicker: (props) => <ContactsModal {...props} />,
+  requiredUpdateGate: () => <RequiredUpdateGate />,
 };
