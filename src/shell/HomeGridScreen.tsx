@@ -7,7 +7,7 @@ import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { COLORS, Icon, InboxPhoneMessageIcon } from "../ui";
 import { messageOf } from "../ui/messageOf";
-import { useVoice } from "../voice";
+import { useVoice } from "../voice/VoiceContext";
 import { FeatureRequestSheet } from "./FeatureRequestSheet";
 import { HomeTileCard } from "./HomeTileCard";
 import { type HomeBadges, loadBadges } from "./homeBadges";
