@@ -37,11 +37,7 @@ function Probe() {
 const providerValue = fakeVoice({ statusMessage: "from the provider" });
 
 function RealProvider({ children }: { children?: ReactNode }) {
-  return (
-    <VoiceReactContext.Provider value={providerValue}>
-      {children}
-    </VoiceReactContext.Provider>
-  );
+  return <VoiceReactContext.Provider value={providerValue}>{children}</VoiceReactContext.Provider>;
 }
 
 function setup(load: () => Promise<typeof RealProvider>) {
