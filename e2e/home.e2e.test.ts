@@ -147,6 +147,20 @@ describe("home grid", () => {
     // The web app stands alone: no tab bar, no store header.
     assert.equal(await page.getByRole("tab", { name: "Home", exact: true }).count(), 0);
     assert.equal(await page.getByRole("button", { name: "Switch store", exact: true }).count(), 0);
+    // The name sits in the bar's middle, though the back link is wider than the blank across.
+    const title = await page.getByRole("heading", { name, exact: true }).boundingBox();
+    const viewport = page.viewportSize();
+    assert.ok(title && viewport, "the web app's name does not show");
+    const centre = await page.getByText(name, { exact: true }).evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      return box.left + box.width / 2;
+    });
+    assert.ok(
+      Math.abs(centre - viewport.width / 2) <= 1,
+      `the name's middle is at ${centre} of ${viewport.width}`,
+    );
     await screenshot(page, "web app screen");
 
     await page.getByText(WEB_APP_BACK, { exact: true }).click();
