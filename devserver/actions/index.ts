@@ -1,9 +1,13 @@
 // Every action the stand-in shop answers, by its dotted name.
 
+import { buySellActions } from "./buySell.ts";
 import { callActions } from "./calls.ts";
 import type { ActionHandler } from "./context.ts";
 import { coreActions } from "./core.ts";
+import { forSaleActions } from "./forSale.ts";
 import { messageActions } from "./messages.ts";
+import { paymentActions } from "./payments.ts";
+import { quoteActions } from "./quotes.ts";
 import { taskActions } from "./tasks.ts";
 import { telnyxActions } from "./telnyx.ts";
 import { timeActions } from "./time.ts";
@@ -15,6 +19,10 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...timeActions,
   ...telnyxActions,
   ...callActions,
+  ...paymentActions,
+  ...buySellActions,
+  ...forSaleActions,
+  ...quoteActions,
 });
 
 export function findAction(name: string): ActionHandler | undefined {

@@ -8,6 +8,9 @@ export type ScreenRenderer = (shell: ShellScreenContext) => ReactNode;
 const HomeGridScreen = lazyScreen(() => import("./HomeGridScreen"), "HomeGridScreen");
 const PhoneScreen = lazyScreen(() => import("../voice/PhoneScreen"), "PhoneScreen");
 const CallPillOverlay = lazyScreen(() => import("../voice/CallPillOverlay"), "CallPillOverlay");
+const PaymentsScreen = lazyScreen(() => import("../sales/PaymentsScreen"), "PaymentsScreen");
+const BuySellScreen = lazyScreen(() => import("../sales/BuySellScreen"), "BuySellScreen");
+const QuotesScreen = lazyScreen(() => import("../sales/QuotesScreen"), "QuotesScreen");
 
 /**
  * The screen of each key, with exactly the properties the shell gives it. A key without an entry
@@ -25,6 +28,9 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   ),
   // Until the inbox frame hosts it, the phone screen stands alone under its key.
   phone: () => <PhoneScreen />,
+  payments: () => <PaymentsScreen />,
+  buy_sell: () => <BuySellScreen />,
+  quotes: (shell) => <QuotesScreen onStartCall={shell.startCall} onOpenThread={shell.openThread} />,
 };
 
 /** Switching between these keys keeps one screen (the inbox frame) instead of opening a new one. */
