@@ -70,6 +70,28 @@ describe("home grid", () => {
     await waitForBadges(page, store);
   });
 
+  it("shows the feature-request sheet's placeholders whole at phone width", async (t) => {
+    const page = await openSignedIn(t, SHOP, staffMember(SHOP, "owner"));
+    await page.getByText("Request a Feature", { exact: true }).click();
+    const title = page.getByLabel("Feature title", { exact: true });
+    await title.waitFor();
+    await animationsDone(page);
+    // How wide the placeholder is drawn in the field's own font, against the room inside the field.
+    const fit = await title.evaluate((node) => {
+      const input = node as HTMLInputElement;
+      const style = getComputedStyle(input);
+      const context = document.createElement("canvas").getContext("2d");
+      if (!context) return null;
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room =
+        input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      return { text: context.measureText(input.placeholder).width, room };
+    });
+    assert.ok(fit, "no canvas to measure with");
+    assert.ok(fit.text <= fit.room, `the placeholder needs ${fit.text}px in a field of ${fit.room}px`);
+    await screenshot(page, "feature request sheet");
+  });
+
   it("switches the store: the header names it and later requests carry its id", async (t) => {
     const owner = staffMember(SHOP, "owner");
     const shop = standInShop(SHOP);
