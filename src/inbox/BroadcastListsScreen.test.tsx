@@ -19,7 +19,9 @@ describe("broadcast texts", () => {
     expect(broadcastConfirmMessage(1, "Rolex / Watch Buyers")).toBe(
       'This sends an individual SMS/MMS (not a group text) to 1 contact on "Rolex / Watch Buyers".',
     );
-    expect(resultLine({ sent_count: 4, skipped_optout_count: 1, failed_count: 0 })).toBe("Sent: 4 · Skipped opt-out: 1");
+    expect(resultLine({ sent_count: 4, skipped_optout_count: 1, failed_count: 0 })).toBe(
+      "Sent: 4 · Skipped opt-out: 1",
+    );
     expect(resultLine({ sent_count: 3, skipped_optout_count: 0, failed_count: 2 })).toBe(
       "Sent: 3 · Skipped opt-out: 0 · Failed: 2",
     );
@@ -35,7 +37,9 @@ describe("BroadcastListsScreen", () => {
     expect(await screen.findByText("1 active · 1-to-1 individual SMS/MMS")).toBeTruthy();
     expect(screen.getByText(/· Opted Out$/)).toBeTruthy();
 
-    fireEvent.change(screen.getByLabelText("Broadcast message"), { target: { value: "New Submariner in today." } });
+    fireEvent.change(screen.getByLabelText("Broadcast message"), {
+      target: { value: "New Submariner in today." },
+    });
     press("← Lists");
     fireEvent.click(await screen.findByText("Guitar Collectors"));
     await screen.findByText(/ active · 1-to-1 individual SMS\/MMS$/);
@@ -43,7 +47,9 @@ describe("BroadcastListsScreen", () => {
     press("← Lists");
     fireEvent.click(await screen.findByText("Rolex / Watch Buyers"));
     await screen.findByText("1 active · 1-to-1 individual SMS/MMS");
-    expect((screen.getByLabelText("Broadcast message") as HTMLTextAreaElement).value).toBe("New Submariner in today.");
+    expect((screen.getByLabelText("Broadcast message") as HTMLTextAreaElement).value).toBe(
+      "New Submariner in today.",
+    );
 
     press("Send");
     expect(controls.alerts.last()).toMatchObject({
@@ -53,7 +59,9 @@ describe("BroadcastListsScreen", () => {
     controls.alerts.press("Send Now");
     expect(await screen.findByText("Broadcast Sent (1-to-1)!")).toBeTruthy();
     expect(screen.getByText("Sent: 1 · Skipped opt-out: 1")).toBeTruthy();
-    await waitFor(() => expect((screen.getByLabelText("Broadcast message") as HTMLTextAreaElement).value).toBe(""));
+    await waitFor(() =>
+      expect((screen.getByLabelText("Broadcast message") as HTMLTextAreaElement).value).toBe(""),
+    );
   });
 
   it("creates a list from the dialog, keeping what was typed when cancelled", async () => {
