@@ -19,6 +19,7 @@ const BuySellScreen = lazyScreen(() => import("../sales/BuySellScreen"), "BuySel
 const QuotesScreen = lazyScreen(() => import("../sales/QuotesScreen"), "QuotesScreen");
 const InboxScreen = lazyScreen(() => import("../inbox/InboxScreen"), "InboxScreen");
 const ContactsModal = lazyScreen(() => import("../inbox/ContactsModal"), "ContactsModal");
+const CommunityScreen = lazyScreen(() => import("../inbox/CommunityScreen"), "CommunityScreen");
 
 function inbox(shell: ShellScreenContext, initialMode: "texts" | "phone") {
   return (
@@ -56,6 +57,7 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   coupons: () => <CouponsScreen />,
   buy_sell: () => <BuySellScreen />,
   quotes: (shell) => <QuotesScreen onStartCall={shell.startCall} onOpenThread={shell.openThread} />,
+  community: () => <CommunityScreen />,
 };
 
 /** Switching between these keys keeps one screen (the inbox frame) instead of opening a new one. */
