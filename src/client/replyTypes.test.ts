@@ -132,6 +132,233 @@ const CASES: Array<[string, Call, unknown, unknown]> = [
     { list: undefined, members: [{ id: "2", opted_out: undefined }] },
   ],
   ["sendBroadcast", (c) => c.sendBroadcast({ list_id: 1 }), { sent_count: "3" }, { sent_count: 3 }],
+  // team updates
+  [
+    "listTeamUpdates",
+    (c) => c.listTeamUpdates(),
+    {
+      updates: [{ id: 1, require_ack: "yes", seen_count: "2" }],
+      categories: [null, 5, "Policy"],
+      awaiting_count: "x",
+    },
+    {
+      updates: [{ id: "1", require_ack: undefined, seen_count: 2 }],
+      categories: ["5", "Policy"],
+      can_manage: false,
+      awaiting_count: 0,
+      pending_required_count: 0,
+      pending_required: [],
+    },
+  ],
+  [
+    "listTeamUpdates, a text",
+    (c) => c.listTeamUpdates(),
+    "none",
+    {
+      updates: [],
+      categories: ["General", "Policy", "Birthday / anniversary", "Schedule / holiday", "Bonus / commission"],
+      can_manage: false,
+      awaiting_count: 0,
+      pending_required_count: 0,
+      pending_required: [],
+    },
+  ],
+  [
+    "getTeamUpdateReceipts",
+    (c) => c.getTeamUpdateReceipts("up1"),
+    { update_id: NOT_TEXT, title: [], total: "x", recipients: [{ employee_id: 4, status: 1 }] },
+    {
+      update_id: "up1",
+      require_ack: false,
+      total: 0,
+      seen_count: 0,
+      ack_count: 0,
+      recipients: [{ employee_id: "4", status: "1" }],
+    },
+  ],
+  ["viewTeamUpdate, a number", (c) => c.viewTeamUpdate("u"), 5, undefined],
+  ["ackTeamUpdate", (c) => c.ackTeamUpdate("u"), { acknowledged_at: {} }, { acknowledged_at: undefined }],
+  [
+    "listTeamUpdateStaff",
+    (c) => c.listTeamUpdateStaff(),
+    { staff: [{ id: NOT_TEXT }, { id: 3, role: 1 }] },
+    [{ id: "3", role: "1" }],
+  ],
+  // community
+  [
+    "bootstrapCommunity",
+    (c) => c.bootstrapCommunity(),
+    {
+      me: { tenant_id: 9, shop_name: NOT_TEXT },
+      rooms: [{ id: "r", message_count: "4" }],
+      directory: [{ is_me: "no" }],
+    },
+    {
+      me: { tenant_id: "9", slug: "", shop_name: "" },
+      rooms: [{ id: "r", message_count: 4 }],
+      dms: [],
+      directory: [{ is_me: undefined }],
+      can_manage_profile: false,
+    },
+  ],
+  [
+    "listCommunityMessages",
+    (c) => c.listCommunityMessages({ channel_type: "room", channel_id: "r" }),
+    { messages: [{ id: "m", media_url: null, is_mine_shop: 1 }, { id: {} }] },
+    [{ id: "m", media_url: null, is_mine_shop: undefined }],
+  ],
+  [
+    "openCommunityDm",
+    (c) => c.openCommunityDm("t"),
+    { dm: { id: 4, peer_shop_name: 5 } },
+    { id: "4", peer_shop_name: "5" },
+  ],
+  // coupons
+  [
+    "listCoupons",
+    (c) => c.listCoupons(),
+    { coupons: [{ id: 1, credit_cents: "500", broadcast_list_id: null, active: "true" }, "x"] },
+    [{ id: "1", credit_cents: 500, broadcast_list_id: null, active: undefined }],
+  ],
+  [
+    "redeemCouponClaim",
+    (c) => c.redeemCouponClaim({ claim_code: "A" }),
+    { claim: { id: 2, status: ["redeemed"] } },
+    { claim: { id: "2", status: undefined } },
+  ],
+  ["redeemCouponClaim, a text", (c) => c.redeemCouponClaim({ claim_code: "A" }), "ok", undefined],
+  // time and tasks
+  [
+    "getTimeState",
+    (c) => c.getTimeState(),
+    { clocked_in: "yes", entries: [{ duration_minutes: "45" }, { duration_minutes: {} }], shifts: "none" },
+    {
+      clocked_in: undefined,
+      entries: [{ duration_minutes: "45" }, { duration_minutes: undefined }],
+      shifts: undefined,
+    },
+  ],
+  ["getTimeState, a list", (c) => c.getTimeState(), [], undefined],
+  [
+    "listTasks",
+    (c) => c.listTasks(),
+    {
+      tasks: [
+        { id: 1, completed: "no", assigned_to: 7 },
+        { id: NOT_TEXT, title: "lost" },
+      ],
+    },
+    [{ id: "1", completed: undefined, assigned_to: "7" }],
+  ],
+  // core
+  [
+    "listCustomers",
+    (c) => c.listCustomers(),
+    { customers: [{ id: 1, phone: 5551234567, full_name: NOT_TEXT }] },
+    [{ id: "1", phone: "5551234567", full_name: undefined }],
+  ],
+  [
+    "getWorkspaceBootstrap",
+    (c) => c.getWorkspaceBootstrap(),
+    { my_permissions: { access_community: "no" } },
+    { my_permissions: { access_community: undefined } },
+  ],
+  ["getWorkspaceBootstrap, a text", (c) => c.getWorkspaceBootstrap(), "all", {}],
+  // sales desk
+  [
+    "listBuySellCatalog",
+    (c) => c.listBuySellCatalog(),
+    {
+      spots: [{ metal: 5, spot_cents_per_ozt: "x" }],
+      spot_freshness: "live",
+      products: [{ id: 1, live_buy_cents: "250" }, [1]],
+    },
+    { spots: [{ metal: "5", spot_cents_per_ozt: undefined }], products: [{ id: "1", live_buy_cents: 250 }] },
+  ],
+  [
+    "listForSale",
+    (c) => c.listForSale(),
+    { listings: [{ id: 3, price_cents: {} }, null], counts: "any" },
+    { listings: [{ id: "3", price_cents: undefined }], counts: "any" },
+  ],
+  [
+    "listQuotes",
+    (c) => c.listQuotes(),
+    {
+      quotes: [
+        {
+          id: 1,
+          quote_number: 1001,
+          lines: [{ qty: "2", catalog_product_id: 9 }, "x"],
+          planned_payment: "cash",
+        },
+        { id: NOT_TEXT },
+      ],
+    },
+    [
+      {
+        id: "1",
+        quote_number: "1001",
+        lines: [{ qty: 2, catalog_product_id: "9" }],
+        planned_payment: undefined,
+      },
+    ],
+  ],
+  ["createQuote", (c) => c.createQuote({}), { quote: "saved" }, undefined],
+  [
+    "sendQuoteSms",
+    (c) => c.sendQuoteSms({ id: 1 }),
+    { quote: { id: 1, offer_cents: "12" } },
+    { quote: { id: "1", offer_cents: 12 } },
+  ],
+  ["createQuoteEsign", (c) => c.createQuoteEsign(1), { sign_url: ["https://x"] }, { sign_url: undefined }],
+  [
+    "listPayments",
+    (c) => c.listPayments(),
+    {
+      payments: [{ id: 7, total_cents: "1000", line_items: [{ qty: "1" }, 3] }],
+      summary: { paid_count: "2" },
+    },
+    {
+      payments: [{ id: "7", total_cents: 1000, line_items: [{ qty: 1 }] }],
+      summary: {
+        collected_cents: 0,
+        collected_today_cents: 0,
+        paid_count: 2,
+        pending_cents: 0,
+        pending_count: 0,
+        refunded_cents: 0,
+        refunded_count: 0,
+      },
+    },
+  ],
+  [
+    "createPaymentLink",
+    (c) => c.createPaymentLink({ line_items: [] }),
+    { payment: { id: "p", hpp_url: 5 }, sms_sent: "yes", sms_error: NOT_TEXT },
+    { payment: { id: "p", hpp_url: "5" }, sms_sent: undefined, sms_error: undefined },
+  ],
+  ["refreshPaymentStatus", (c) => c.refreshPaymentStatus("p"), { payment: [] }, undefined],
+  // agent
+  [
+    "listAgentThreads",
+    (c) => c.listAgentThreads(),
+    { threads: [{ id: 1 }, { id: NOT_TEXT }, "t"] },
+    [{ id: "1" }],
+  ],
+  [
+    "getAgentThreadMessages",
+    (c) => c.getAgentThreadMessages("t"),
+    { messages: [{ id: "m", content: 5, images: [{ data_url: {} }, null] }] },
+    [{ id: "m", content: "5", images: [{ data_url: undefined }] }],
+  ],
+  [
+    "sendAgentChat",
+    (c) => c.sendAgentChat({ message: "hi" }),
+    { thread: "t1", thread_id: 4, assistant_message: { content: ["a"] }, reply: NOT_TEXT },
+    { thread: undefined, thread_id: "4", assistant_message: { content: undefined }, reply: undefined },
+  ],
+  ["sendAgentChat, a text", (c) => c.sendAgentChat({ message: "hi" }), "Hello", undefined],
 ];
 
 describe("reply types", () => {
