@@ -80,4 +80,3 @@ export function createConfig(env: ConfigEnv): AppConfig {
     appVersion: text(env.VITE_APP_VERSION),
   };
 }
-
