@@ -34,8 +34,8 @@ export function profileUpdateFrom(form: CommunityProfileForm) {
   };
 }
 
+/** Mounted only while shown. */
 export interface CommunityProfileSheetProps {
-  visible: boolean;
   shopName: string;
   form: CommunityProfileForm;
   saving: boolean;
@@ -45,7 +45,6 @@ export interface CommunityProfileSheetProps {
 }
 
 export function CommunityProfileSheet({
-  visible,
   shopName,
   form,
   saving,
@@ -55,7 +54,7 @@ export function CommunityProfileSheet({
 }: CommunityProfileSheetProps) {
   const set = (change: Partial<CommunityProfileForm>) => onChange({ ...form, ...change });
   return (
-    <BottomSheet visible={visible} onClose={onCancel} testID="community-profile-sheet">
+    <BottomSheet onClose={onCancel} testID="community-profile-sheet">
       <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>Community Shop Profile</Text>
         <Text style={styles.lead}>

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { DEMO } from "../../devserver/seed";
 import type { FetchLike } from "../platform";
 import { renderSignedIn } from "../testing/renderSignedIn";
+import { resolveMediaSource } from "./CommunityConversation";
 import { CommunityScreen } from "./CommunityScreen";
 import {
   channelFromDm,
@@ -140,5 +141,170 @@ describe("CommunityScreen", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("tab", { name: "Channels (3)" }));
     });
+  });
+});
+
+describe("resolveMediaSource", () => {
+  const session = { baseUrl: "http://127.0.0.1:8801", accessToken: "tok" };
+  it.each([
+    ["empty", "", session, null],
+    ["absent", null, session, null],
+    ["a phone photo", "file:///photo.jpg", session, { uri: "file:///photo.jpg" }],
+    ["a browser photo", "blob:http://x/1", session, { uri: "blob:http://x/1" }],
+    [
+      "another shop's https photo",
+      "https://goldrush.test/a.jpg",
+      session,
+      { uri: "https://goldrush.test/a.jpg" },
+    ],
+    [
+      "an https photo on the own host, still without bearer",
+      "https://127.0.0.1:8801/api/v1/media/1",
+      session,
+      {
+        uri: "https://127.0.0.1:8801/api/v1/media/1",
+      },
+    ],
+    ["a plain http photo", "http://goldrush.test/a.jpg", session, null],
+    [
+      "own shop media",
+      "/api/v1/media/md_1",
+      session,
+      {
+        uri: "http://127.0.0.1:8801/api/v1/media/md_1",
+        headers: { Authorization: "Bearer tok" },
+      },
+    ],
+    [
+      "the media path without its slash",
+      "api/v1/media/md_1",
+      session,
+      {
+        uri: "http://127.0.0.1:8801/api/v1/media/md_1",
+      },
+    ],
+    ["another relative path", "/uploads/a.jpg", session, { uri: "http://127.0.0.1:8801/uploads/a.jpg" }],
+    ["a path while nobody is signed in", "/api/v1/media/md_1", null, { uri: "/api/v1/media/md_1" }],
+  ])("%s", (_case, address, who, expected) => {
+    expect(resolveMediaSource(address, who)).toEqual(expected);
+  });
+});
+
+describe("community conversation", () => {
+  const openGeneral = async () => {
+    const [general] = await screen.findAllByTestId("community-room");
+    fireEvent.click(general!);
+    await screen.findByText("Yes! Three estates this week. Test everything twice.");
+  };
+  const field = () => screen.getByLabelText("Message") as HTMLTextAreaElement;
+
+  it("uploads a picked photo and sends it without text as a photo message", async () => {
+    const { sent, wrapFetch } = actionGate();
+    const { controls } = await renderSignedIn(<CommunityScreen />, { wrapFetch });
+    await openGeneral();
+    expect(screen.getByText("#general")).toBeTruthy();
+    expect(field().getAttribute("placeholder")).toBe("Message #general…");
+    controls.media.respondOnce("launchImageLibrary", {
+      cancelled: false,
+      assets: [{ uri: "blob:photo-1", fileName: "ring.jpg", mimeType: "image/png", base64: "aGVsbG8=" }],
+    });
+    await act(async () => {
+      press("Attach photo");
+    });
+    expect(await screen.findByText("Photo attached")).toBeTruthy();
+    expect(controls.media.callsTo("launchImageLibrary")[0]).toEqual([{ includeBase64: true, quality: 0.72 }]);
+    press("Send");
+    await waitFor(() => expect(sent.filter((s) => s.name === "community.messages.send")).toHaveLength(1));
+    expect(sent.find((s) => s.name === "community.messages.send")!.payload).toEqual({
+      channel_type: "room",
+      channel_id: "room_general",
+      body: "📷 Photo",
+      media_url: expect.stringMatching(/^\/api\/v1\/media\/md_\d+$/),
+    });
+    expect(screen.queryByText("Photo attached")).toBeNull();
+    // The server's copy replaces the phone's, and the list re-read shows it from the shop.
+    await waitFor(() => expect(screen.getByText("📷 Photo")).toBeTruthy());
+    expect(screen.getAllByLabelText("Message photo").length).toBeGreaterThan(0);
+  });
+
+  it("brings a failed send back beside newer typing, and keeps the list as it was", async () => {
+    const { gate, wrapFetch } = actionGate();
+    const { controls } = await renderSignedIn(<CommunityScreen />, { wrapFetch });
+    await openGeneral();
+    let fail: () => void = () => undefined;
+    gate.hook = (name) =>
+      name === "community.messages.send"
+        ? new Promise<void>((_resolve, reject) => {
+            fail = () => reject(new Error("offline"));
+          })
+        : undefined;
+    fireEvent.change(field(), { target: { value: "First thought" } });
+    press("Send");
+    expect(await screen.findByText("First thought")).toBeTruthy();
+    fireEvent.change(field(), { target: { value: "Second thought" } });
+    await act(async () => fail());
+    await waitFor(() => expect(field().value).toBe("First thought\nSecond thought"));
+    expect(controls.alerts.last()).toMatchObject({ title: "Send failed" });
+    expect(screen.queryByText("First thought")).toBeNull();
+  });
+
+  it("settles a late send into the conversation it was made for, never the one shown", async () => {
+    const { gate, wrapFetch } = actionGate();
+    const { controls } = await renderSignedIn(<CommunityScreen />, { wrapFetch });
+    await openGeneral();
+    let fail: () => void = () => undefined;
+    gate.hook = (name) =>
+      name === "community.messages.send"
+        ? new Promise<void>((_resolve, reject) => {
+            fail = () => reject(new Error("offline"));
+          })
+        : undefined;
+    fireEvent.change(field(), { target: { value: "For #general only" } });
+    press("Send");
+    press("Back");
+    const rooms = await screen.findAllByTestId("community-room");
+    fireEvent.click(rooms[1]!);
+    await screen.findByText("Spot is up again, adjust your buy sheets.");
+    await act(async () => fail());
+    await waitFor(() => expect(controls.alerts.last()).toMatchObject({ title: "Send failed" }));
+    expect(field().value).toBe("");
+    expect(screen.queryByText("For #general only")).toBeNull();
+    // Back in #general the text that did not go out is waiting in the composer.
+    gate.hook = null;
+    press("Back");
+    const again = await screen.findAllByTestId("community-room");
+    fireEvent.click(again[0]!);
+    await screen.findByText("Yes! Three estates this week. Test everything twice.");
+    expect(field().value).toBe("For #general only");
+  });
+
+  it("opens the profile sheet filled from the profile and saves the texts trimmed", async () => {
+    const { sent, wrapFetch } = actionGate();
+    await renderSignedIn(<CommunityScreen />, { wrapFetch });
+    await screen.findAllByTestId("community-room");
+    press(/Profile/);
+    expect(
+      await screen.findByText("Control how Cedarloft Pawn & Gold appears to other verified Kestrovan shops."),
+    ).toBeTruthy();
+    expect((screen.getByLabelText("City") as HTMLInputElement).value).toBe("Boise");
+    fireEvent.change(screen.getByLabelText("Tagline"), { target: { value: "  Wholesale bullion  " } });
+    fireEvent.change(screen.getByLabelText("State"), { target: { value: "idahoo" } });
+    expect((screen.getByLabelText("State") as HTMLInputElement).value).toBe("IDAH");
+    press("Save Profile");
+    await waitFor(() => expect(sent.some((s) => s.name === "community.profile.update")).toBe(true));
+    await waitFor(() => expect(screen.queryByText("Community Shop Profile")).toBeNull());
+    expect(sent.find((s) => s.name === "community.profile.update")!.payload).toEqual({
+      visible: true,
+      tagline: "Wholesale bullion",
+      specialties: "Gold · Jewelry",
+      city: "Boise",
+      state: "IDAH",
+    });
+  });
+
+  it("keeps no Profile button from a role that may not manage it", async () => {
+    await renderSignedIn(<CommunityScreen />, { person: DEMO.cedarloft.employee });
+    await screen.findAllByTestId("community-room");
+    expect(screen.queryByRole("button", { name: /Profile/ })).toBeNull();
   });
 });

@@ -256,15 +256,16 @@ export function CommunityScreen() {
         )}
       </ScrollView>
 
-      <CommunityProfileSheet
-        visible={profileShown}
-        shopName={shopName}
-        form={form}
-        saving={saving}
-        onChange={setForm}
-        onCancel={() => setProfileShown(false)}
-        onSave={() => void saveProfile()}
-      />
+      {profileShown ? (
+        <CommunityProfileSheet
+          shopName={shopName}
+          form={form}
+          saving={saving}
+          onChange={setForm}
+          onCancel={() => setProfileShown(false)}
+          onSave={() => void saveProfile()}
+        />
+      ) : null}
     </View>
   );
 }
