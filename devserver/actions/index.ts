@@ -1,5 +1,6 @@
 // Every action the stand-in shop answers, by its dotted name.
 
+import { agentActions } from "./agent.ts";
 import { callActions } from "./calls.ts";
 import type { ActionHandler } from "./context.ts";
 import { coreActions } from "./core.ts";
@@ -15,6 +16,7 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...timeActions,
   ...telnyxActions,
   ...callActions,
+  ...agentActions,
 });
 
 export function findAction(name: string): ActionHandler | undefined {
