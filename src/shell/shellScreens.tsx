@@ -8,6 +8,9 @@ export type ScreenRenderer = (shell: ShellScreenContext) => ReactNode;
 const HomeGridScreen = lazyScreen(() => import("./HomeGridScreen"), "HomeGridScreen");
 const PhoneScreen = lazyScreen(() => import("../voice/PhoneScreen"), "PhoneScreen");
 const CallPillOverlay = lazyScreen(() => import("../voice/CallPillOverlay"), "CallPillOverlay");
+const AgentChatScreen = lazyScreen(() => import("../workspace/AgentChatScreen"), "AgentChatScreen");
+const TimeScheduleScreen = lazyScreen(() => import("../workspace/TimeScheduleScreen"), "TimeScheduleScreen");
+const TasksScreen = lazyScreen(() => import("../workspace/TasksScreen"), "TasksScreen");
 
 /**
  * The screen of each key, with exactly the properties the shell gives it. A key without an entry
@@ -25,6 +28,9 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   ),
   // Until the inbox frame hosts it, the phone screen stands alone under its key.
   phone: () => <PhoneScreen />,
+  ai: () => <AgentChatScreen />,
+  time: () => <TimeScheduleScreen />,
+  tasks: () => <TasksScreen />,
 };
 
 /** Switching between these keys keeps one screen (the inbox frame) instead of opening a new one. */
