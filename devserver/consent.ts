@@ -66,7 +66,7 @@ export function returnUrl(target: string, params: Record<string, string>): strin
   return `${target}?${new URLSearchParams(params).toString()}`;
 }
 
-function escapeHtml(value: string): string {
+export function escapeHtml(value: string): string {
   return value
     .replaceAll("&", "&amp;")
     .replaceAll("<", "&lt;")

@@ -7,6 +7,7 @@ import { ActionError } from "./actions/context.ts";
 import { findAction } from "./actions/index.ts";
 import { recordingWav } from "./audio.ts";
 import type { TokenFamily } from "./auth.ts";
+import { registerCheckoutPages } from "./checkout.ts";
 import {
   choiceHref,
   consentPage,
@@ -354,6 +355,9 @@ export function createShopApp(state: StandInState, shop: ShopState): Hono<ShopEn
       throw err;
     }
   });
+
+  // The card processor's hosted checkout pages of the shop's payment links.
+  registerCheckoutPages(app, state, shop);
 
   // The shop's own web apps, as the web-app screen opens them.
   app.get("/apps/*", (c) => {

@@ -66,6 +66,24 @@ async function waitForHomeData(page: Page, person: StaffMember): Promise<void> {
   await waitForTileBadge(page, "tasks", badgeText(openTasksIn(SHOP, store)));
 }
 
+/** Waits until a refresh has happened and every request refused before it went through again. */
+async function settledAfterRefresh(mark: number): Promise<void> {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    const seen = requestsSince(SHOP, mark);
+    const refreshedAt = seen.findIndex((r) => r.path === "/api/v1/auth/refresh");
+    if (refreshedAt >= 0) {
+      const after = seen.slice(refreshedAt + 1);
+      const retried = seen
+        .slice(0, refreshedAt)
+        .filter((r) => r.status === 401)
+        .every((refused) => after.some((r) => r.path === refused.path && r.status === 200));
+      if (retried) return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 function loginRequests(mark: number) {
   return requestsSince(SHOP, mark).filter((r) => r.path.startsWith("/api/v1/auth/"));
 }
@@ -186,6 +204,8 @@ describe("staying signed in", () => {
     const mark = requestMark(SHOP);
     await revisitHome(page);
     await waitForHomeData(page, owner);
+    // The grid shows its kept figures at once; wait until its fresh reads have all come back.
+    await settledAfterRefresh(mark);
 
     const seen = requestsSince(SHOP, mark);
     const refreshes = seen.filter((r) => r.path === "/api/v1/auth/refresh");

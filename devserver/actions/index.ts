@@ -1,10 +1,13 @@
 // Every action the stand-in shop answers, by its dotted name.
 
 import { agentActions } from "./agent.ts";
+import { buySellActions } from "./buySell.ts";
 import { callActions } from "./calls.ts";
 import type { ActionHandler } from "./context.ts";
 import { coreActions } from "./core.ts";
+import { forSaleActions } from "./forSale.ts";
 import { messageActions } from "./messages.ts";
+import { paymentActions } from "./payments.ts";
 import { taskActions } from "./tasks.ts";
 import { telnyxActions } from "./telnyx.ts";
 import { timeActions } from "./time.ts";
@@ -17,6 +20,9 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...telnyxActions,
   ...callActions,
   ...agentActions,
+  ...paymentActions,
+  ...buySellActions,
+  ...forSaleActions,
 });
 
 export function findAction(name: string): ActionHandler | undefined {

@@ -456,9 +456,19 @@ describe("getTenantStatus", () => {
       () => jsonResponse({ status: "failed", error: "Out of capacity", hostname: "h" }, 500),
       { status: "failed", app_ready: false, hostname: "h", error: "Out of capacity" },
     ],
-    ["nothing", () => textResponse("x", 404), { status: "provisioning", app_ready: false }],
+    ["nothing useful", () => jsonResponse({}), { status: "provisioning", app_ready: false }],
   ])("answered with %s", async (_case, handler, expected) => {
     const { client } = directory(handler);
     await expect(client.getTenantStatus("cedar")).resolves.toStrictEqual(expected);
+  });
+
+  it.each<[string, FakeHandler, number]>([
+    ["a page that is not JSON", () => textResponse("x", 404), 404],
+    ["an error status with a provisioning body", () => jsonResponse({ status: "provisioning" }, 503), 503],
+    ["a refusal in the body", () => jsonResponse({ ok: false, error: "busy" }), 200],
+  ])("counts %s as a failed check, not as provisioning", async (_case, handler, status) => {
+    const { client } = directory(handler);
+    const error = await failure(client.getTenantStatus("cedar"));
+    expect(error).toMatchObject({ status });
   });
 });

@@ -207,11 +207,22 @@ export const directoryCalls = {
     return reply.body;
   },
 
-  /** Provisioning status of a new shop; the reply's status code is not examined. */
+  /**
+   * Provisioning status of a new shop. A reply that is not a success and does not say the shop
+   * failed is a failed check, thrown with its status rather than read as "provisioning"; the
+   * wizard tries again on its next poll.
+   */
   async getTenantStatus(this: ActionHost, slug: string, baseUrl?: string): Promise<TenantStatus> {
     const response = await directoryGet(this, `/api/tenants/${encodeURIComponent(slug)}/status`, baseUrl);
     const body = await readRecord(response);
-    const status = textOf(body.status) ?? "provisioning";
+    const said = textOf(body.status);
+    if ((!response.ok || body.ok === false) && said !== "failed" && said !== "error") {
+      throw new KestrovanApiError(
+        textOf(body.message) ?? textOf(body.error) ?? "Could not read the shop's status.",
+        response.status,
+      );
+    }
+    const status = said ?? "provisioning";
     const result: TenantStatus = {
       status,
       app_ready: isPresent(body.app_ready) ? Boolean(body.app_ready) : status === "running",

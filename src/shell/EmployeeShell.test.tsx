@@ -142,9 +142,9 @@ describe("EmployeeShell routing while signed out", () => {
   it("keeps the creation wizard on top of a discovered shop; its back action shows that shop's sign-in", () => {
     const { update, value } = setup({});
     fireEvent.click(screen.getByRole("button", { name: "New to Kestrovan? Create a New Shop" }));
-    expect(screen.getByRole("heading", { name: "Create a New Shop" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Find & launch your shop" })).toBeTruthy();
     update({ session: { ...value, discoveredShop: discovered } });
-    expect(screen.getByRole("heading", { name: "Create a New Shop" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Find & launch your shop" })).toBeTruthy();
     fireEvent.click(screen.getByText("← Back"));
     expect(screen.getByRole("heading", { name: "Harbor Pawn & Loan" })).toBeTruthy();
   });

@@ -11,6 +11,7 @@ const CallPillOverlay = lazyScreen(() => import("../voice/CallPillOverlay"), "Ca
 const AgentChatScreen = lazyScreen(() => import("../workspace/AgentChatScreen"), "AgentChatScreen");
 const TimeScheduleScreen = lazyScreen(() => import("../workspace/TimeScheduleScreen"), "TimeScheduleScreen");
 const TasksScreen = lazyScreen(() => import("../workspace/TasksScreen"), "TasksScreen");
+const BuySellScreen = lazyScreen(() => import("../sales/BuySellScreen"), "BuySellScreen");
 
 /**
  * The screen of each key, with exactly the properties the shell gives it. A key without an entry
@@ -31,6 +32,7 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   ai: () => <AgentChatScreen />,
   time: () => <TimeScheduleScreen />,
   tasks: () => <TasksScreen />,
+  buy_sell: () => <BuySellScreen />,
 };
 
 /** Switching between these keys keeps one screen (the inbox frame) instead of opening a new one. */

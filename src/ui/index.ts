@@ -19,3 +19,4 @@ export { isShopOrigin, type ShopImageSource, shopMediaSource } from "./shopMedia
 export { TEXT_FIELD_STYLE, TextField, type TextFieldProps } from "./TextField";
 export { TileIconBadge, type TileIconBadgeProps } from "./TileIconBadge";
 export { type AfterModalDismiss, type ModalStep, useAfterModalDismiss } from "./useAfterModalDismiss";
+export { useDebouncedValue } from "./useDebouncedValue";

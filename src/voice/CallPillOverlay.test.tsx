@@ -86,6 +86,20 @@ describe("CallPillOverlay", () => {
     expect(screen.getByText("Connected · 1:01")).toBeTruthy();
   });
 
+  it("runs no clock while the phone screen hides the card, and starts it when the card shows", () => {
+    const call = makeCall({ state: "active", answeredAt: NOW });
+    const card = renderCard(call, { callScreenVisible: true });
+    const hiddenTimers = vi.getTimerCount();
+    card.update({ callScreenVisible: false });
+    expect(vi.getTimerCount()).toBe(hiddenTimers + 1);
+    act(() => {
+      vi.advanceTimersByTime(5_000);
+    });
+    expect(screen.getByText("Connected · 0:05")).toBeTruthy();
+    card.update({ callScreenVisible: true });
+    expect(vi.getTimerCount()).toBe(hiddenTimers);
+  });
+
   it.each<[string, string | null, string, string]>([
     ["the caller name given by the shell", "Nell Farrowby", "+12085550199", "Nell Farrowby"],
     ["a formatted North American number", null, "12085550199", "(208) 555-0199"],

@@ -24,12 +24,14 @@ function quietly(operation: () => Promise<void>): () => void {
 /** The floating card of the current call; takes no room while there is none or the phone screen shows it. */
 export function CallPillOverlay({ callerDisplayName, onOpenPhone, onOpenThread }: CallPillOverlayProps) {
   const { activeCall, audioRoute, answer, hangup, toggleMute, setAudioRoute, callScreenVisible } = useVoice();
-  const elapsed = useCallElapsed(activeCall);
+  const shown = activeCall !== null && activeCall.state !== "idle" && !callScreenVisible;
+  // The clock ticks only while the card shows; hidden behind the phone screen it stays still.
+  const elapsed = useCallElapsed(shown ? activeCall : null);
 
   // The card stands over every signed-in screen, so the browser-test build hangs its viewer probe here.
   const probe = RecordingViewerProbe ? <RecordingViewerProbe /> : null;
 
-  if (!activeCall || activeCall.state === "idle" || callScreenVisible) return probe;
+  if (!shown || !activeCall) return probe;
 
   const name = callerDisplayName || "";
   const ringing = activeCall.state === "ringing";

@@ -254,6 +254,32 @@ describe("PhoneScreen direct SIP dialog", () => {
     expect((screen.getByPlaceholderText("SIP Username") as HTMLInputElement).value).toBe("");
   });
 
+  it("stores the line once when Save Line is tapped again while the first save runs", async () => {
+    let finish: (() => void) | undefined;
+    const addDirectSipLine = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    renderPhone({ addDirectSipLine });
+    openDialog();
+    fill({ "SIP Username": "boise1", "SIP Password": "s3cret" });
+    await act(async () => {
+      fireEvent.click(button("Save Line"));
+      fireEvent.click(button("Save Line"));
+    });
+    expect(addDirectSipLine).toHaveBeenCalledTimes(1);
+    await act(async () => finish?.());
+    expect(screen.queryByTestId("direct-sip-dialog")).toBeNull();
+    openDialog();
+    fill({ "SIP Username": "boise2", "SIP Password": "s3cret" });
+    await act(async () => {
+      fireEvent.click(button("Save Line"));
+    });
+    expect(addDirectSipLine).toHaveBeenCalledTimes(2);
+  });
+
   it("hides the password as it is typed", () => {
     renderPhone();
     openDialog();

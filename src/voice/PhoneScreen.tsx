@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { usePlatform } from "../platform";
 import { COLORS } from "../ui";
@@ -58,6 +58,7 @@ export function PhoneScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [fields, setFields] = useState<DirectSipFields>(EMPTY_DIRECT_SIP_FIELDS);
+  const savingRef = useRef(false);
   const batteryExempt = useBatteryExemption(platform.telnyxVoice, platform.appState);
 
   const hasCall = activeCall !== null;
@@ -84,11 +85,16 @@ export function PhoneScreen() {
 
   const onSaveDirectSip = async () => {
     if (!fields.sipUsername.trim() || !fields.sipPassword.trim()) return;
+    // "Save Line" stays enabled while it runs; a second tap must not store the line twice.
+    if (savingRef.current) return;
+    savingRef.current = true;
     try {
       await addDirectSipLine(directSipLineInput(fields));
     } catch {
       // The dialog stays open with what was typed; the line's status tells the rest.
       return;
+    } finally {
+      savingRef.current = false;
     }
     setFields(EMPTY_DIRECT_SIP_FIELDS);
     setDialogOpen(false);

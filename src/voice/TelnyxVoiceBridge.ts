@@ -83,6 +83,16 @@ export class TelnyxVoiceBridge {
     this.events.onCallChange({ ...this.activeCall });
   }
 
+  /**
+   * Takes a call the module reported only when asked (a cold start from a call push) as the
+   * current call, so it can be answered, muted and given tones before the module's next event.
+   */
+  adoptCall(call: ActiveCall): void {
+    if (!this.nativeMod) return;
+    this.activeCall = { ...call };
+    this.events.onCallChange({ ...call });
+  }
+
   private dropCall(): void {
     this.activeCall = null;
     this.events.onCallChange(null);

@@ -12,6 +12,7 @@ import type {
   AudioRoute,
   RecentCall,
   SoftphoneToken,
+  SoftphoneUserRequest,
   VoiceLine,
   VoiceServer,
   VoiceSession,
@@ -54,6 +55,11 @@ export interface VoiceControllerOptions {
 
 /** How long a login counts as under way when the module does not report it connected. */
 export const LOGIN_HOLD_MS = 6000;
+/**
+ * How long the token request and the module's login call may take. One that never answers would
+ * otherwise hold the login under way for good, and every retry would wait on it.
+ */
+export const LOGIN_TIMEOUT_MS = 20_000;
 /** How long `dial` waits for a line it has just logged in. */
 export const DIAL_LOGIN_WAIT_MS = 1200;
 const MAX_RECENT_CALLS = 30;
@@ -94,7 +100,18 @@ export class VoiceController {
   private connectInFlight = false;
   private nativeConnected = false;
   private targetLineId: string | null = null;
+  /** The line whose token request or module login call is under way, if any. */
+  private runningLineId: string | null = null;
+  /** The latest line asked for while another one's login was running; logged in once it ends. */
+  private queuedLogin: { lineId: string; onlineWish?: boolean } | null = null;
+  /** The line last handed to the module, and the one the module reported up (for the caller id). */
+  private handedLineId: string | null = null;
+  private loggedInLineId: string | null = null;
   private pushLoginPending = false;
+  /** The softphone user being created, shared by builds that overlap so the person gets one. */
+  private creatingUser: { key: string; reply: Promise<unknown> } | null = null;
+  /** Changes of the stored direct lines run one after another, so none is lost. */
+  private directLinesChain: Promise<unknown> = Promise.resolve();
   /** Each login's number, so that a login's leftovers never touch a later one. */
   private loginSeq = 0;
   /** Each rebuild's number; only the latest one is applied. */
@@ -187,6 +204,33 @@ export class VoiceController {
   private abandonLogin(): void {
     this.loginSeq += 1;
     this.connectInFlight = false;
+    this.runningLineId = null;
+    this.queuedLogin = null;
+  }
+
+  /** `work`, failing once it has taken longer than a login may. */
+  private withinLoginLimit<T>(work: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        reject(new Error(""));
+      }, LOGIN_TIMEOUT_MS);
+      this.timers.add(timer);
+      const settle = () => {
+        clearTimeout(timer);
+        this.timers.delete(timer);
+      };
+      work.then(
+        (value) => {
+          settle();
+          resolve(value);
+        },
+        (error: unknown) => {
+          settle();
+          reject(error);
+        },
+      );
+    });
   }
 
   private activeOrFirstLine(): VoiceLine | undefined {
@@ -198,6 +242,12 @@ export class VoiceController {
 
   private handleState(connected: boolean, message: string): void {
     this.nativeConnected = connected;
+    this.loggedInLineId = connected ? this.handedLineId : null;
+    if (connected && !this.state.onlineWanted) {
+      // A login handed to the module before the line went offline came up afterwards.
+      void this.bridge?.disconnect(false, "Offline (calls paused)").catch(() => undefined);
+      return;
+    }
     const patch: Partial<VoiceState> = { connected, statusMessage: message };
     if (connected) {
       this.connectInFlight = false;
@@ -239,10 +289,17 @@ export class VoiceController {
     }
     if (this.state.activeCall && !this.pushLoginPending) return;
     if (this.nativeConnected && line.id === this.targetLineId && !forced) return;
-    if (this.connectInFlight) return;
+    if (this.runningLineId !== null) {
+      // The latest wish wins: another line is logged in as soon as the running login ends.
+      this.queuedLogin = line.id === this.runningLineId ? null : { lineId: line.id, onlineWish };
+      return;
+    }
+    // The hold after a login keeps the same line from piling up; another line goes ahead.
+    if (this.connectInFlight && line.id === this.targetLineId) return;
 
     this.connectInFlight = true;
     this.targetLineId = line.id;
+    this.runningLineId = line.id;
     this.loginSeq += 1;
     const seq = this.loginSeq;
     try {
@@ -250,7 +307,7 @@ export class VoiceController {
       let handed = line;
       if (line.kind === "kestrovan_auto" && bridge.isNativeLinked()) {
         this.update({ statusMessage: `Connecting ${line.label}…` });
-        const minted = await this.inputs.server.mintSoftphoneToken(line.credentialId);
+        const minted = await this.withinLoginLimit(this.inputs.server.mintSoftphoneToken(line.credentialId));
         if (seq !== this.loginSeq) return;
         token = readSoftphoneToken(minted);
         this.tokenCache.set(line.id, token);
@@ -262,7 +319,8 @@ export class VoiceController {
         if (seq !== this.loginSeq) return;
         handed = { ...line, sipPassword: stored?.sipPassword };
       }
-      await bridge.connect(handed, token, this.inputs.pushToken);
+      this.handedLineId = line.id;
+      await this.withinLoginLimit(bridge.connect(handed, token, this.inputs.pushToken));
       this.pushLoginPending = false;
       // The hold is this login's own: a later login, or the provider's end, makes it moot.
       if (seq !== this.loginSeq) return;
@@ -273,11 +331,24 @@ export class VoiceController {
       if (seq !== this.loginSeq) return;
       this.connectInFlight = false;
       this.nativeConnected = false;
+      this.loggedInLineId = null;
       this.update({
         connected: false,
         statusMessage: messageOf(error, "Could not connect Telnyx line."),
       });
+    } finally {
+      if (seq === this.loginSeq) this.runQueuedLogin();
     }
+  }
+
+  /** The running login has ended: the line asked for meanwhile, while still listed, goes next. */
+  private runQueuedLogin(): void {
+    this.runningLineId = null;
+    const queued = this.queuedLogin;
+    this.queuedLogin = null;
+    if (!queued) return;
+    const line = this.state.lines.find((entry) => entry.id === queued.lineId);
+    if (line) void this.connectLine(line, queued.onlineWish, true);
   }
 
   // ---- the keeper's steps -----------------------------------------------------------------
@@ -335,12 +406,19 @@ export class VoiceController {
   refreshLines = async (): Promise<void> => {
     this.buildSeq += 1;
     const seq = this.buildSeq;
+    const server = this.inputs.server;
     const build = await buildPhoneLines({
       session: this.inputs.session,
-      server: this.inputs.server,
+      server: {
+        getTelnyxStatus: () => server.getTelnyxStatus(),
+        createSoftphoneUser: (record) => this.createSoftphoneUserOnce(server, record),
+        mintSoftphoneToken: (credentialId) => server.mintSoftphoneToken(credentialId),
+        logCall: (entry) => server.logCall(entry),
+      },
       secureStore: this.options.secureStore,
       nativeLinked: this.callingAvailable,
       sipHost: this.options.sipHost,
+      isCurrent: () => seq === this.buildSeq && this.bridge !== null,
     });
     // A later rebuild, a sign-out or the provider's end makes this one stale.
     if (seq !== this.buildSeq) return;
@@ -367,14 +445,35 @@ export class VoiceController {
     });
   };
 
-  /** Takes over a call the module already has, at start and on return to the foreground. */
+  /**
+   * Creates the person's softphone user once: a build that overlaps one whose creation is still
+   * under way gets that creation's reply instead of making a second user.
+   */
+  private createSoftphoneUserOnce(server: VoiceServer, record: SoftphoneUserRequest): Promise<unknown> {
+    const key = JSON.stringify([this.inputs.session?.baseUrl ?? "", record.user_id ?? null, record.name]);
+    if (this.creatingUser?.key === key) return this.creatingUser.reply;
+    const reply = server.createSoftphoneUser(record);
+    const creating = { key, reply };
+    this.creatingUser = creating;
+    const done = () => {
+      if (this.creatingUser === creating) this.creatingUser = null;
+    };
+    reply.then(done, done);
+    return reply;
+  }
+
+  /**
+   * Takes over a call the module already has, at start and on return to the foreground. The
+   * bridge adopts it as its own record, so it can be answered, muted and given tones, and it is
+   * tracked and logged once like any other call.
+   */
   async syncNativeCall(): Promise<void> {
     const mod = this.options.nativeModule;
     if (!mod?.getActiveCall || !this.bridge) return;
     try {
       const call = await mod.getActiveCall();
       if (!this.bridge || !call || !isLiveCallState(call.state)) return;
-      this.update({ activeCall: syncedActiveCall(this.state.activeCall, call, this.now()) });
+      this.bridge.adoptCall(syncedActiveCall(this.state.activeCall, call, this.now()));
     } catch {
       // The module could not say; the current call stays as it was.
     }
@@ -398,36 +497,51 @@ export class VoiceController {
     if (line && this.state.onlineWanted) await this.connectLine(line, undefined, true);
   };
 
-  addDirectSipLine = async (input: AddDirectSipLineInput): Promise<void> => {
-    const store = this.options.secureStore;
-    const stored = await loadDirectSipLines(store);
-    const callerId = input.callerId?.trim();
-    const line: VoiceLine = {
-      id: `sip:${this.now()}`,
-      kind: "direct_sip",
-      label: input.label.trim() || input.callerId || input.sipUsername,
-      enabled: true,
-      sipUsername: input.sipUsername.trim() || undefined,
-      sipPassword: input.sipPassword,
-      sipDomain: input.sipDomain?.trim() || this.options.sipHost,
-      callerId: callerId || undefined,
-    };
-    await saveDirectSipLines(store, [...stored, line]);
-    await this.refreshLines();
-    this.update({ activeLineId: line.id });
-    const listed = this.state.lines.find((entry) => entry.id === line.id);
-    if (listed && this.state.onlineWanted) await this.connectLine(listed);
-  };
+  /** Runs changes of the stored direct lines one after another, so none reads a list another is writing. */
+  private serially<T>(change: () => Promise<T>): Promise<T> {
+    const run = this.directLinesChain.then(change, change);
+    this.directLinesChain = run.catch(() => undefined);
+    return run;
+  }
 
-  removeDirectSipLine = async (lineId: string): Promise<void> => {
-    const store = this.options.secureStore;
-    const stored = await loadDirectSipLines(store);
-    await saveDirectSipLines(
-      store,
-      stored.filter((line) => line.id !== lineId),
-    );
-    await this.refreshLines();
-  };
+  addDirectSipLine = (input: AddDirectSipLineInput): Promise<void> =>
+    this.serially(async () => {
+      const store = this.options.secureStore;
+      const stored = await loadDirectSipLines(store);
+      const callerId = input.callerId?.trim();
+      const line: VoiceLine = {
+        id: `sip:${this.now()}`,
+        kind: "direct_sip",
+        label: input.label.trim() || input.callerId || input.sipUsername,
+        enabled: true,
+        sipUsername: input.sipUsername.trim() || undefined,
+        sipPassword: input.sipPassword,
+        sipDomain: input.sipDomain?.trim() || this.options.sipHost,
+        callerId: callerId || undefined,
+      };
+      await saveDirectSipLines(store, [...stored, line]);
+      await this.refreshLines();
+      this.update({ activeLineId: line.id });
+      const listed = this.state.lines.find((entry) => entry.id === line.id);
+      if (listed && this.state.onlineWanted) await this.connectLine(listed);
+    });
+
+  removeDirectSipLine = (lineId: string): Promise<void> =>
+    this.serially(async () => {
+      const store = this.options.secureStore;
+      const stored = await loadDirectSipLines(store);
+      await saveDirectSipLines(
+        store,
+        stored.filter((line) => line.id !== lineId),
+      );
+      if ([this.targetLineId, this.runningLineId, this.loggedInLineId].includes(lineId)) {
+        // The module must not stay logged in to, and keep ringing for, an account that is gone.
+        this.abandonLogin();
+        this.targetLineId = null;
+        await this.bridge?.disconnect(false);
+      }
+      await this.refreshLines();
+    });
 
   dial = async (number: string): Promise<void> => {
     const destination = normalizeE164(number);
@@ -441,14 +555,17 @@ export class VoiceController {
     }
     const bridge = this.bridge;
     if (!bridge) throw new Error(OFFLINE_DIAL_ERROR);
-    const callerId = line?.callerId || (line && this.tokenCache.get(line.id)?.callerId) || "";
+    // The call goes out on the line the module is logged in to, so it carries that line's caller id.
+    const callerLine = this.state.lines.find((entry) => entry.id === this.loggedInLineId) ?? line;
+    const callerId =
+      callerLine?.callerId || (callerLine && this.tokenCache.get(callerLine.id)?.callerId) || "";
     await bridge.dial(destination, callerId);
     const now = this.now();
     const recent: RecentCall = {
       id: `rc_${now}`,
       direction: "outbound",
       remoteNumber: destination,
-      lineLabel: line?.label || "Store Line",
+      lineLabel: callerLine?.label || "Store Line",
       at: formatTimeOfDay(now),
     };
     this.update({ recentCalls: [recent, ...this.state.recentCalls].slice(0, MAX_RECENT_CALLS) });

@@ -25,6 +25,11 @@ export interface BuildPhoneLinesInput {
   nativeLinked: boolean;
   /** The voice provider's SIP host, given to every automatic line. */
   sipHost: string;
+  /**
+   * False once the build has been overtaken by a later one or its provider is gone: it then
+   * stops before it creates a softphone user or mints a login.
+   */
+  isCurrent?: () => boolean;
 }
 
 export interface PhoneLinesBuild {
@@ -40,6 +45,10 @@ export interface PhoneLinesBuild {
 }
 
 const SEE_EVERY_LINE = new Set(["owner", "manager", "admin"]);
+
+function isCurrent(input: BuildPhoneLinesInput): boolean {
+  return input.isCurrent?.() ?? true;
+}
 
 function textOf(value: unknown): string {
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
@@ -181,7 +190,7 @@ async function findOwnCredential(
     );
     return mobileUser.credentialId;
   }
-  if (!input.nativeLinked) return "";
+  if (!input.nativeLinked || !isCurrent(input)) return "";
 
   const user = session.user ?? {};
   const baseName =
@@ -204,6 +213,7 @@ async function findOwnCredential(
 
 /** When the shop's status cannot be read, one line with a login the shop chooses stands in. */
 async function addFallbackLine(input: BuildPhoneLinesInput, build: PhoneLinesBuild): Promise<void> {
+  if (!isCurrent(input)) return;
   let token: SoftphoneToken;
   try {
     token = readSoftphoneToken(await input.server.mintSoftphoneToken());

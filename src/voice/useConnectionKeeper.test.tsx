@@ -90,11 +90,11 @@ describe("the connection keeper", () => {
       },
     });
     expect(phone.mod.callsTo("connectToken")).toHaveLength(1);
-    await advance(20_000);
+    await advance(10_000);
     expect(phone.mod.callsTo("connectToken")).toHaveLength(1);
     await act(async () => firstLogin?.resolve(undefined));
-    // The login returned at 20 s and holds until 26 s; the retry put off at 15 s runs at 30 s.
-    await advance(9_999);
+    // The login returned at 10 s and holds until 16 s; the retry put off at 15 s runs at 30 s.
+    await advance(19_999);
     expect(phone.mod.callsTo("connectToken")).toHaveLength(1);
     await advance(1);
     expect(phone.mod.callsTo("connectToken")).toHaveLength(2);

@@ -1,0 +1,266 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
+import type { BuySellCatalog, CatalogProduct } from "../client";
+import { usePlatform } from "../platform";
+import { useSession } from "../session/useSession";
+import { COLORS, ShopImage, TextField } from "../ui";
+import { BuySellProductSheet } from "./BuySellProductSheet";
+import {
+  buyPriceText,
+  filterCatalog,
+  fmtDollars,
+  freshnessLabel,
+  METAL_FILTERS,
+  type MetalFilter,
+  placeholderGlyph,
+  productMetaLine,
+  quoteShareText,
+  sellPriceText,
+} from "./catalogFormat";
+import { resolveImgSource } from "./catalogImageSource";
+import { useCatalogQuery } from "./catalogQueries";
+
+export {
+  fmtBuySellPrice,
+  fmtCompactDollars,
+  fmtDollars,
+  isNonMetalProduct,
+} from "./catalogFormat";
+export { resolveImgSource } from "./catalogImageSource";
+
+const EMPTY: BuySellCatalog = { spots: [], products: [] };
+export const BUY_COLOR = "#047857";
+export const SELL_COLOR = COLORS.blue;
+
+/** The counter's price board: spot prices, the catalog by metal and search, and a product's sheet. */
+export function BuySellScreen() {
+  const platform = usePlatform();
+  const { session } = useSession();
+  const catalog = useCatalogQuery();
+  const [filter, setFilter] = useState<MetalFilter>("all");
+  const [search, setSearch] = useState("");
+  const [open, setOpen] = useState<CatalogProduct | null>(null);
+
+  // While another store's catalog loads, the last one shown stays (and after a failed load, too).
+  const lastShown = useRef<BuySellCatalog>(EMPTY);
+  if (catalog.data) lastShown.current = catalog.data;
+  const shown = catalog.data ?? lastShown.current;
+
+  const [firstLoad, setFirstLoad] = useState(true);
+  const settled = catalog.data !== undefined || catalog.isError;
+  useEffect(() => {
+    if (settled) setFirstLoad(false);
+  }, [settled]);
+
+  const products = useMemo(
+    () => filterCatalog(shown.products, filter, search),
+    [shown.products, filter, search],
+  );
+  const freshness = shown.spot_freshness;
+  const fresh = freshnessLabel(freshness);
+  const tenantName = session?.tenant?.name;
+
+  const shareQuote = (product: CatalogProduct) => {
+    platform.share.share({ message: quoteShareText(product, tenantName) }).catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        contentContainerStyle={styles.stripRow}
+      >
+        {fresh ? (
+          <View style={styles.pill}>
+            <Text
+              style={[
+                styles.pillText,
+                freshness?.status === "stale" ? styles.stale : null,
+                freshness?.status === "live" ? styles.live : null,
+              ]}
+            >
+              {fresh}
+            </Text>
+          </View>
+        ) : null}
+        {shown.spots.map((spot, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: pills hold no state, and a metal may repeat.
+          <View key={`${spot.metal ?? ""}:${index}`} style={styles.pill}>
+            <Text style={styles.pillMetal}>
+              {typeof spot.metal === "string" ? spot.metal.toUpperCase() : ""}
+            </Text>
+            <Text style={styles.pillText}>{fmtDollars(spot.spot_cents_per_ozt)}</Text>
+          </View>
+        ))}
+      </ScrollView>
+
+      <View style={styles.searchBox}>
+        <TextField
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search coins, bars, electronics, luxury…"
+          accessibilityLabel="Search coins, bars, electronics, luxury…"
+          autoCorrect={false}
+          compact
+        />
+      </View>
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {METAL_FILTERS.map((chip) => {
+            const chosen = chip.key === filter;
+            return (
+              <Pressable
+                key={chip.key}
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen }}
+                onPress={() => setFilter(chip.key)}
+                style={[styles.chip, chosen && styles.chipChosen]}
+              >
+                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{chip.label}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+
+      {firstLoad ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={COLORS.emerald} />
+        </View>
+      ) : (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={products}
+          keyExtractor={(item, index) => (item.id === undefined ? `row:${index}` : String(item.id))}
+          renderItem={({ item }) => (
+            <ProductRow product={item} session={session} onPress={() => setOpen(item)} />
+          )}
+          ListEmptyComponent={<Text style={styles.empty}>No matching items.</Text>}
+          // The pull only starts a load; the list stays and no indicator waits for it.
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void catalog.refresh()} />}
+        />
+      )}
+
+      <BuySellProductSheet
+        product={open}
+        freshness={freshness}
+        session={session}
+        onClose={() => setOpen(null)}
+        onShare={shareQuote}
+      />
+    </View>
+  );
+}
+
+function ProductRow({
+  product,
+  session,
+  onPress,
+}: {
+  product: CatalogProduct;
+  session: ReturnType<typeof useSession>["session"];
+  onPress: () => void;
+}) {
+  const picture = resolveImgSource(product.thumbnail_url || product.image_url, session);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={typeof product.name === "string" ? product.name : undefined}
+      onPress={onPress}
+      style={styles.row}
+    >
+      {picture ? (
+        <ShopImage source={picture} style={styles.thumb} resizeMode="cover" />
+      ) : (
+        <View style={[styles.thumb, styles.thumbEmpty]}>
+          <Text style={styles.glyph}>{placeholderGlyph(product)}</Text>
+        </View>
+      )}
+      <View style={styles.rowMain}>
+        <Text style={styles.name} numberOfLines={1}>
+          {product.name}
+        </Text>
+        <Text style={styles.meta} numberOfLines={1}>
+          {productMetaLine(product)}
+        </Text>
+      </View>
+      <View style={styles.prices}>
+        <Text style={[styles.price, { color: BUY_COLOR }]}>{`Buy ${buyPriceText(product)}`}</Text>
+        <Text style={[styles.price, { color: SELL_COLOR }]}>{`Sell ${sellPriceText(product)}`}</Text>
+      </View>
+      <Text style={styles.chevron}>›</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.bg },
+  strip: {
+    flexGrow: 0,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.border,
+    backgroundColor: COLORS.surface,
+  },
+  stripRow: { paddingHorizontal: 12, paddingVertical: 10, gap: 8, alignItems: "center" },
+  pill: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: COLORS.surfaceRaised,
+  },
+  pillMetal: { fontSize: 12, fontWeight: "700", color: COLORS.textMuted, letterSpacing: 0.5 },
+  pillText: { fontSize: 13, fontWeight: "700", color: COLORS.text },
+  live: { color: "#047857" },
+  stale: { color: COLORS.danger },
+  searchBox: { paddingHorizontal: 12, paddingTop: 12 },
+  chips: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: COLORS.borderLight,
+    backgroundColor: COLORS.surface,
+  },
+  chipChosen: { backgroundColor: COLORS.emerald, borderColor: COLORS.emerald },
+  chipText: { fontSize: 14, fontWeight: "600", color: COLORS.textSecondary },
+  chipTextChosen: { color: "#ffffff" },
+  center: { flex: 1, alignItems: "center", justifyContent: "center" },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 12, paddingBottom: 24, gap: 8 },
+  empty: { textAlign: "center", color: COLORS.textMuted, paddingVertical: 40, fontSize: 15 },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  thumb: { width: 48, height: 48, borderRadius: 10, backgroundColor: COLORS.surfaceRaised },
+  thumbEmpty: { alignItems: "center", justifyContent: "center" },
+  glyph: { fontSize: 24 },
+  rowMain: { flex: 1, minWidth: 0 },
+  name: { fontSize: 15, fontWeight: "700", color: COLORS.text },
+  meta: { fontSize: 12, color: COLORS.textMuted, marginTop: 2 },
+  prices: { alignItems: "flex-end", maxWidth: "46%" },
+  price: { fontSize: 13, fontWeight: "700" },
+  chevron: { fontSize: 22, color: COLORS.textMuted },
+});
