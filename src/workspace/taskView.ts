@@ -58,7 +58,7 @@ export function taskDetailLine(task: Task, presence: Set<unknown>): string {
   }
   const due = filled(task.due_date);
   if (due) parts.push(`Due ${due}`);
-  return parts.join("   ");
+  return parts.join(" · ");
 }
 
 /** A tick on its way to the shop, or confirmed, that a load's reply must not undo. */
