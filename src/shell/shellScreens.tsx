@@ -12,6 +12,7 @@ const AgentChatScreen = lazyScreen(() => import("../workspace/AgentChatScreen"),
 const TimeScheduleScreen = lazyScreen(() => import("../workspace/TimeScheduleScreen"), "TimeScheduleScreen");
 const TasksScreen = lazyScreen(() => import("../workspace/TasksScreen"), "TasksScreen");
 const BuySellScreen = lazyScreen(() => import("../sales/BuySellScreen"), "BuySellScreen");
+const QuotesScreen = lazyScreen(() => import("../sales/QuotesScreen"), "QuotesScreen");
 
 /**
  * The screen of each key, with exactly the properties the shell gives it. A key without an entry
@@ -33,6 +34,7 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   time: () => <TimeScheduleScreen />,
   tasks: () => <TasksScreen />,
   buy_sell: () => <BuySellScreen />,
+  quotes: (shell) => <QuotesScreen onStartCall={shell.startCall} onOpenThread={shell.openThread} />,
 };
 
 /** Switching between these keys keeps one screen (the inbox frame) instead of opening a new one. */
