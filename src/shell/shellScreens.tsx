@@ -8,6 +8,7 @@ export type ScreenRenderer = (shell: ShellScreenContext) => ReactNode;
 const HomeGridScreen = lazyScreen(() => import("./HomeGridScreen"), "HomeGridScreen");
 const PhoneScreen = lazyScreen(() => import("../voice/PhoneScreen"), "PhoneScreen");
 const CallPillOverlay = lazyScreen(() => import("../voice/CallPillOverlay"), "CallPillOverlay");
+const PaymentsScreen = lazyScreen(() => import("../sales/PaymentsScreen"), "PaymentsScreen");
 const AgentChatScreen = lazyScreen(() => import("../workspace/AgentChatScreen"), "AgentChatScreen");
 const TimeScheduleScreen = lazyScreen(() => import("../workspace/TimeScheduleScreen"), "TimeScheduleScreen");
 const TasksScreen = lazyScreen(() => import("../workspace/TasksScreen"), "TasksScreen");
@@ -30,6 +31,7 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   ),
   // Until the inbox frame hosts it, the phone screen stands alone under its key.
   phone: () => <PhoneScreen />,
+  payments: () => <PaymentsScreen />,
   ai: () => <AgentChatScreen />,
   time: () => <TimeScheduleScreen />,
   tasks: () => <TasksScreen />,
