@@ -1,6 +1,7 @@
 // Every action the stand-in shop answers, by its dotted name.
 
 import { agentActions } from "./agent.ts";
+import { brainActions } from "./brain.ts";
 import { buySellActions } from "./buySell.ts";
 import { callActions } from "./calls.ts";
 import type { ActionHandler } from "./context.ts";
@@ -24,6 +25,7 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...paymentActions,
   ...buySellActions,
   ...forSaleActions,
+  ...brainActions,
   ...quoteActions,
 });
 
