@@ -6,6 +6,7 @@ import { buySellActions } from "./buySell.ts";
 import { callActions } from "./calls.ts";
 import type { ActionHandler } from "./context.ts";
 import { coreActions } from "./core.ts";
+import { couponActions } from "./coupons.ts";
 import { forSaleActions } from "./forSale.ts";
 import { messageActions } from "./messages.ts";
 import { paymentActions } from "./payments.ts";
@@ -23,6 +24,7 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...callActions,
   ...agentActions,
   ...paymentActions,
+  ...couponActions,
   ...buySellActions,
   ...forSaleActions,
   ...brainActions,

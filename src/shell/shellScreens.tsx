@@ -10,11 +10,12 @@ const PhoneScreen = lazyScreen(() => import("../voice/PhoneScreen"), "PhoneScree
 const BrainScreen = lazyScreen(() => import("../workspace/BrainScreen"), "BrainScreen");
 const CallPillOverlay = lazyScreen(() => import("../voice/CallPillOverlay"), "CallPillOverlay");
 const PaymentsScreen = lazyScreen(() => import("../sales/PaymentsScreen"), "PaymentsScreen");
+const CouponsScreen = lazyScreen(() => import("../sales/CouponsScreen"), "CouponsScreen");
+const BuySellScreen = lazyScreen(() => import("../sales/BuySellScreen"), "BuySellScreen");
+const QuotesScreen = lazyScreen(() => import("../sales/QuotesScreen"), "QuotesScreen");
 const AgentChatScreen = lazyScreen(() => import("../workspace/AgentChatScreen"), "AgentChatScreen");
 const TimeScheduleScreen = lazyScreen(() => import("../workspace/TimeScheduleScreen"), "TimeScheduleScreen");
 const TasksScreen = lazyScreen(() => import("../workspace/TasksScreen"), "TasksScreen");
-const BuySellScreen = lazyScreen(() => import("../sales/BuySellScreen"), "BuySellScreen");
-const QuotesScreen = lazyScreen(() => import("../sales/QuotesScreen"), "QuotesScreen");
 
 /**
  * The screen of each key, with exactly the properties the shell gives it. A key without an entry
@@ -34,11 +35,12 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   phone: () => <PhoneScreen />,
   brain: (shell) => <BrainScreen onAskAgent={() => shell.showScreen("ai")} />,
   payments: () => <PaymentsScreen />,
+  coupons: () => <CouponsScreen />,
+  buy_sell: () => <BuySellScreen />,
+  quotes: (shell) => <QuotesScreen onStartCall={shell.startCall} onOpenThread={shell.openThread} />,
   ai: () => <AgentChatScreen />,
   time: () => <TimeScheduleScreen />,
   tasks: () => <TasksScreen />,
-  buy_sell: () => <BuySellScreen />,
-  quotes: (shell) => <QuotesScreen onStartCall={shell.startCall} onOpenThread={shell.openThread} />,
 };
 
 /** Switching between these keys keeps one screen (the inbox frame) instead of opening a new one. */
