@@ -51,7 +51,7 @@ describe("TasksScreen", () => {
       screen.getByText(`Sam Ortiz · 🟢 Clocked In · Due ${new Date().toISOString().slice(0, 10)}`),
     ).toBeTruthy();
     await press(row("Re-price the gold case"));
-    expect(screen.queryByText("Re-price the gold case")).toBeNull();
+    await waitFor(() => expect(screen.queryByText("Re-price the gold case")).toBeNull());
     await press(getButton("Done"));
     expect(row("Re-price the gold case").getAttribute("aria-checked")).toBe("true");
     const done = await client.listTasks(true);
@@ -79,15 +79,17 @@ describe("TasksScreen", () => {
     const toggled = deferred<object>();
     shop.toggleTask.mockReturnValueOnce(toggled.promise);
     await press(row("Sweep"));
-    expect(screen.queryByText("Sweep")).toBeNull();
+    await waitFor(() => expect(screen.queryByText("Sweep")).toBeNull());
     // Away to another store and back: the load asked meanwhile still has the task open.
     shop.listTasks.mockResolvedValueOnce([]);
     view.setSession({ session: { ...SESSION, activeStoreId: "st_vista" } });
     await screen.findByText("No tasks in this view.");
     view.setSession({ session: SESSION });
     await waitFor(() => expect(shop.listTasks).toHaveBeenCalledTimes(3));
+    // The stale reply has been applied by the time the list stops loading; the tick holds.
+    await waitFor(() => expect(shop.listTasks.mock.results[2]?.type).toBe("return"));
     await act(async () => {
-      await Promise.resolve();
+      await shop.listTasks.mock.results[2]?.value;
     });
     expect(screen.queryByText("Sweep")).toBeNull();
     await act(async () => {
@@ -103,9 +105,9 @@ describe("TasksScreen", () => {
     renderWorkspace(<TasksScreen />, { client });
     await screen.findByText("Sweep");
     await press(row("Sweep"));
-    await screen.findByText("Sweep");
+    await waitFor(() => expect(shop.listTasks).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText("Sweep")).toBeTruthy();
     expect(screen.queryByRole("alert")).toBeNull();
-    expect(shop.listTasks).toHaveBeenCalledTimes(2);
   });
 
   it("creates a trimmed task for the chosen teammate and clears the sheet", async () => {
