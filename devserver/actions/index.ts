@@ -4,10 +4,12 @@ import { agentActions } from "./agent.ts";
 import { brainActions } from "./brain.ts";
 import { buySellActions } from "./buySell.ts";
 import { callActions } from "./calls.ts";
+import { communityActions } from "./community.ts";
 import type { ActionHandler } from "./context.ts";
 import { coreActions } from "./core.ts";
 import { couponActions } from "./coupons.ts";
 import { forSaleActions } from "./forSale.ts";
+import { listActions } from "./lists.ts";
 import { messageActions } from "./messages.ts";
 import { paymentActions } from "./payments.ts";
 import { quoteActions } from "./quotes.ts";
@@ -24,6 +26,8 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...telnyxActions,
   ...callActions,
   ...agentActions,
+  ...listActions,
+  ...communityActions,
   ...paymentActions,
   ...couponActions,
   ...buySellActions,
