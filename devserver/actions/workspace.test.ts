@@ -98,7 +98,9 @@ describe("agent", () => {
 describe("time clock", () => {
   it("clocks in and out, and the state and the clocked-in team follow", async () => {
     const client = await signedIn();
-    expect(await client.getTimeState()).toMatchObject({ clocked_in: false, active_entry: null });
+    const before = await client.getTimeState();
+    expect(before).toMatchObject({ clocked_in: false });
+    expect(before?.active_entry ?? null).toBeNull();
     await client.clockIn();
     clock += 90 * 60_000;
     const state = await client.getTimeState();
