@@ -53,9 +53,11 @@ describe("the shop community", () => {
     const sentAt = Date.now();
     await b.getByText(text, { exact: true }).waitFor({ timeout: ONE_REREAD_MS });
     assert.ok(Date.now() - sentAt < ONE_REREAD_MS, "the other shop saw it within one re-read");
+    // From the other shop: under the writer's name and shop.
     await b
-      .getByText(/^Jordan .* · Cedarloft Pawn & Gold|· Cedarloft Pawn & Gold/)
-      .last()
+      .getByTestId("community-message")
+      .filter({ hasText: text })
+      .getByText(/ · Cedarloft Pawn & Gold /)
       .waitFor();
     await animationsDone(b);
     await screenshot(b, "community conversation from another shop");
