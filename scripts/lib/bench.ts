@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { SIGNED_OUT_TEXT } from "../../e2e/screens.ts";
 import { findChromium, launchChromium, PHONE_VIEWPORT } from "./chromium.ts";
+import { runInboxBench } from "./inboxBench.ts";
 import { initialJavaScript, median, type ScriptSize } from "./measure.ts";
 import { appSettingsEnv, portsFromEnv, startStandIns } from "./standIns.ts";
 import { startStaticServer } from "./staticServer.ts";
@@ -111,6 +112,8 @@ export async function runBench(): Promise<void> {
     console.log(`  app  (until "${SIGNED_OUT_TEXT}"): ${ms(appMedian)}   [${appTimes.map(ms).join(", ")}]`);
     console.log(`  bare (until "${BARE_TEXT}"): ${ms(bareMedian)}   [${bareTimes.map(ms).join(", ")}]`);
     console.log(`  ratio app/bare: ${(appMedian / bareMedian).toFixed(2)}`);
+
+    await runInboxBench({ browser, appOrigin: appServer.origin, standIns });
   } finally {
     while (closers.length > 0) await closers.pop()!().catch(() => undefined);
   }
