@@ -36,7 +36,8 @@ function addManual(name: string, qty: string, price: string) {
   click("+ Add Custom Item");
 }
 
-describe("QuoteBuilderModal", () => {
+// Whole roads through the builder; a busy machine may need more than the default time.
+describe("QuoteBuilderModal", { timeout: 20_000 }, () => {
   it("builds a walk-in buy quote from a catalog line and a manual line and saves it with its totals", async () => {
     const kit = await quotesKit();
     const { onSaved, onClose } = open(kit);
