@@ -8,6 +8,7 @@ export type ScreenRenderer = (shell: ShellScreenContext) => ReactNode;
 const HomeGridScreen = lazyScreen(() => import("./HomeGridScreen"), "HomeGridScreen");
 const PhoneScreen = lazyScreen(() => import("../voice/PhoneScreen"), "PhoneScreen");
 const CallPillOverlay = lazyScreen(() => import("../voice/CallPillOverlay"), "CallPillOverlay");
+const PaymentsScreen = lazyScreen(() => import("../sales/PaymentsScreen"), "PaymentsScreen");
 const BuySellScreen = lazyScreen(() => import("../sales/BuySellScreen"), "BuySellScreen");
 const QuotesScreen = lazyScreen(() => import("../sales/QuotesScreen"), "QuotesScreen");
 
@@ -27,6 +28,7 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   ),
   // Until the inbox frame hosts it, the phone screen stands alone under its key.
   phone: () => <PhoneScreen />,
+  payments: () => <PaymentsScreen />,
   buy_sell: () => <BuySellScreen />,
   quotes: (shell) => <QuotesScreen onStartCall={shell.startCall} onOpenThread={shell.openThread} />,
 };
