@@ -10,6 +10,7 @@ const PhoneScreen = lazyScreen(() => import("../voice/PhoneScreen"), "PhoneScree
 const BrainScreen = lazyScreen(() => import("../workspace/BrainScreen"), "BrainScreen");
 const CallPillOverlay = lazyScreen(() => import("../voice/CallPillOverlay"), "CallPillOverlay");
 const PaymentsScreen = lazyScreen(() => import("../sales/PaymentsScreen"), "PaymentsScreen");
+const CouponsScreen = lazyScreen(() => import("../sales/CouponsScreen"), "CouponsScreen");
 const BuySellScreen = lazyScreen(() => import("../sales/BuySellScreen"), "BuySellScreen");
 const QuotesScreen = lazyScreen(() => import("../sales/QuotesScreen"), "QuotesScreen");
 
@@ -31,6 +32,7 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   phone: () => <PhoneScreen />,
   brain: (shell) => <BrainScreen onAskAgent={() => shell.showScreen("ai")} />,
   payments: () => <PaymentsScreen />,
+  coupons: () => <CouponsScreen />,
   buy_sell: () => <BuySellScreen />,
   quotes: (shell) => <QuotesScreen onStartCall={shell.startCall} onOpenThread={shell.openThread} />,
 };
