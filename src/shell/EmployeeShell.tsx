@@ -14,6 +14,8 @@ import type { ContactSelection, ScreenKey, ShellScreenContext, SignedOutView } f
 import { useStartCallWithHint } from "./useStartCallWithHint";
 import { useVoiceLoaded } from "./VoiceHost";
 
+const PREFETCH_AFTER_FIRST_SCREEN_MS = 1500;
+
 const SignedInShell = lazyScreen(() => import("./SignedInShell"), "SignedInShell");
 
 /**
@@ -61,10 +63,6 @@ export function EmployeeShell() {
       setContactsShown(false);
     }
   }, [signedIn]);
-  // Once the first screen shows, the other screens' code comes down in idle time.
-  useEffect(() => {
-    if (!booting) prefetchLazyScreens();
-  }, [booting]);
 
   const onSelectMessage = useCallback((selection: ContactSelection) => {
     const request = routeContactPick(selection);
@@ -111,6 +109,15 @@ export function EmployeeShell() {
       live = false;
     };
   }, [signedIn, layoutLoaded]);
+
+  // The other screens' code comes down in idle time once the first screen has shown and had a
+  // moment for its own data, so fetching and running that code does not slow either.
+  const firstScreenShown = !booting && (!signedIn || (voiceLoaded && layoutLoaded));
+  useEffect(() => {
+    if (!firstScreenShown) return;
+    const timer = setTimeout(() => prefetchLazyScreens(), PREFETCH_AFTER_FIRST_SCREEN_MS);
+    return () => clearTimeout(timer);
+  }, [firstScreenShown]);
 
   if (booting) return <BootScreen />;
 
