@@ -17,6 +17,9 @@ const PaymentsScreen = lazyScreen(() => import("../sales/PaymentsScreen"), "Paym
 const CouponsScreen = lazyScreen(() => import("../sales/CouponsScreen"), "CouponsScreen");
 const BuySellScreen = lazyScreen(() => import("../sales/BuySellScreen"), "BuySellScreen");
 const QuotesScreen = lazyScreen(() => import("../sales/QuotesScreen"), "QuotesScreen");
+const AgentChatScreen = lazyScreen(() => import("../workspace/AgentChatScreen"), "AgentChatScreen");
+const TimeScheduleScreen = lazyScreen(() => import("../workspace/TimeScheduleScreen"), "TimeScheduleScreen");
+const TasksScreen = lazyScreen(() => import("../workspace/TasksScreen"), "TasksScreen");
 const InboxScreen = lazyScreen(() => import("../inbox/InboxScreen"), "InboxScreen");
 const ContactsModal = lazyScreen(() => import("../inbox/ContactsModal"), "ContactsModal");
 
@@ -56,6 +59,9 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   coupons: () => <CouponsScreen />,
   buy_sell: () => <BuySellScreen />,
   quotes: (shell) => <QuotesScreen onStartCall={shell.startCall} onOpenThread={shell.openThread} />,
+  ai: () => <AgentChatScreen />,
+  time: () => <TimeScheduleScreen />,
+  tasks: () => <TasksScreen />,
 };
 
 /** Switching between these keys keeps one screen (the inbox frame) instead of opening a new one. */
