@@ -10,6 +10,7 @@ import {
   SIGNED_OUT_TEXT,
 } from "../../e2e/screens.ts";
 import { findChromium, launchChromium, PHONE_VIEWPORT } from "./chromium.ts";
+import { runInboxBench } from "./inboxBench.ts";
 import {
   againstGoal,
   delaysWaitedOn,
@@ -395,6 +396,8 @@ export async function runBench(): Promise<void> {
       `  request depth after the storage read (the last answer moves ${ms(waitedFor * (LONGER_DELAY_MS - ANSWER_DELAY_MS))} when each is held ${LONGER_DELAY_MS} ms instead): ${againstGoal(Math.round(waitedFor * 10) / 10, GOAL_DEPTH, "", 1)}`,
     );
     console.log(`  (the longest chain the log allows, which a slow page lengthens: [${depths.join(", ")}])`);
+
+    await runInboxBench({ browser, appOrigin: appServer.origin, standIns });
   } finally {
     while (closers.length > 0) await closers.pop()!().catch(() => undefined);
   }
