@@ -9,6 +9,10 @@ const HomeGridScreen = lazyScreen(() => import("./HomeGridScreen"), "HomeGridScr
 const PhoneScreen = lazyScreen(() => import("../voice/PhoneScreen"), "PhoneScreen");
 const CallPillOverlay = lazyScreen(() => import("../voice/CallPillOverlay"), "CallPillOverlay");
 const BuySellScreen = lazyScreen(() => import("../sales/BuySellScreen"), "BuySellScreen");
+const MetalsCalculatorScreen = lazyScreen(
+  () => import("../sales/MetalsCalculatorScreen"),
+  "MetalsCalculatorScreen",
+);
 
 /**
  * The screen of each key, with exactly the properties the shell gives it. A key without an entry
@@ -27,6 +31,7 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   // Until the inbox frame hosts it, the phone screen stands alone under its key.
   phone: () => <PhoneScreen />,
   buy_sell: () => <BuySellScreen />,
+  metals_calc: () => <MetalsCalculatorScreen />,
 };
 
 /** Switching between these keys keeps one screen (the inbox frame) instead of opening a new one. */
