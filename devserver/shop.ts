@@ -5,6 +5,7 @@ import { Hono, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { ActionError } from "./actions/context.ts";
 import { findAction } from "./actions/index.ts";
+import { quoteSignPage } from "./actions/quotes.ts";
 import { recordingWav } from "./audio.ts";
 import type { TokenFamily } from "./auth.ts";
 import { registerCheckoutPages } from "./checkout.ts";
@@ -358,6 +359,11 @@ export function createShopApp(state: StandInState, shop: ShopState): Hono<ShopEn
 
   // The card processor's hosted checkout pages of the shop's payment links.
   registerCheckoutPages(app, state, shop);
+  // A quote's e-sign page, as the customer opens it from the text or a shared link.
+  app.get("/sign/:token", (c) => {
+    const html = quoteSignPage(shop, c.req.param("token"), state.now());
+    return html ? c.html(html) : c.html(infoPage("Not found", "This sign link is not valid."), 404);
+  });
 
   // The shop's own web apps, as the web-app screen opens them.
   app.get("/apps/*", (c) => {

@@ -7,6 +7,7 @@ import { coreActions } from "./core.ts";
 import { forSaleActions } from "./forSale.ts";
 import { messageActions } from "./messages.ts";
 import { paymentActions } from "./payments.ts";
+import { quoteActions } from "./quotes.ts";
 import { taskActions } from "./tasks.ts";
 import { telnyxActions } from "./telnyx.ts";
 import { timeActions } from "./time.ts";
@@ -21,6 +22,7 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...paymentActions,
   ...buySellActions,
   ...forSaleActions,
+  ...quoteActions,
 });
 
 export function findAction(name: string): ActionHandler | undefined {

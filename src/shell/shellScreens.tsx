@@ -13,6 +13,7 @@ const MetalsCalculatorScreen = lazyScreen(
   () => import("../sales/MetalsCalculatorScreen"),
   "MetalsCalculatorScreen",
 );
+const QuotesScreen = lazyScreen(() => import("../sales/QuotesScreen"), "QuotesScreen");
 
 /**
  * The screen of each key, with exactly the properties the shell gives it. A key without an entry
@@ -32,6 +33,7 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   phone: () => <PhoneScreen />,
   buy_sell: () => <BuySellScreen />,
   metals_calc: () => <MetalsCalculatorScreen />,
+  quotes: (shell) => <QuotesScreen onStartCall={shell.startCall} onOpenThread={shell.openThread} />,
 };
 
 /** Switching between these keys keeps one screen (the inbox frame) instead of opening a new one. */
