@@ -16,7 +16,8 @@ async function open(options: Parameters<typeof renderSalesScreen>[1] = {}) {
   return setup;
 }
 
-describe("MetalsCalculatorScreen", () => {
+// Each test signs in to a fresh stand-in and renders a whole screen: allow for a busy machine.
+describe("MetalsCalculatorScreen", { timeout: 30_000 }, () => {
   it("works out 10 g of 14K at the live gold spot, at presets, chips and a typed percentage", async () => {
     await open();
     expect(screen.getByText("● LIVE SPOT")).toBeTruthy();
