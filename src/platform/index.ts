@@ -5,4 +5,4 @@ export { ShopWebView, type ShopWebViewProps } from "./ShopWebView";
 export type * from "./types";
 export { AlertHost } from "./web/AlertHost";
 export { appDialogs, createDialogStore, type DialogStore } from "./web/dialogStore";
-export { isWebAddress } from "./webAddress";
+export { isSecurePageAddress, isWebAddress } from "./webAddress";

@@ -8,6 +8,7 @@ export type ScreenRenderer = (shell: ShellScreenContext) => ReactNode;
 const HomeGridScreen = lazyScreen(() => import("./HomeGridScreen"), "HomeGridScreen");
 const PhoneScreen = lazyScreen(() => import("../voice/PhoneScreen"), "PhoneScreen");
 const CallPillOverlay = lazyScreen(() => import("../voice/CallPillOverlay"), "CallPillOverlay");
+const PaymentsScreen = lazyScreen(() => import("../sales/PaymentsScreen"), "PaymentsScreen");
 const BuySellScreen = lazyScreen(() => import("../sales/BuySellScreen"), "BuySellScreen");
 const MetalsCalculatorScreen = lazyScreen(
   () => import("../sales/MetalsCalculatorScreen"),
@@ -31,6 +32,7 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   ),
   // Until the inbox frame hosts it, the phone screen stands alone under its key.
   phone: () => <PhoneScreen />,
+  payments: () => <PaymentsScreen />,
   buy_sell: () => <BuySellScreen />,
   metals_calc: () => <MetalsCalculatorScreen />,
   quotes: (shell) => <QuotesScreen onStartCall={shell.startCall} onOpenThread={shell.openThread} />,

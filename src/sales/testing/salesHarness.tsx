@@ -24,8 +24,13 @@ export async function signedInStandIn(person: Person = "owner") {
 }
 
 /** Renders a sales screen signed in to the stand-in, with a fake platform whose fetch is the stand-in. */
-export async function renderSignedIn(ui: ReactElement, person: Person = "owner") {
+export async function renderSignedIn(
+  ui: ReactElement,
+  person: Person = "owner",
+  prepare: (signedIn: { standIn: StandIn; client: KestrovanClient }) => void = () => undefined,
+) {
   const { standIn, client, session } = await signedInStandIn(person);
+  prepare({ standIn, client });
   const { platform, controls } = createFakePlatform({ fetch: standIn.fetch });
   const value = fakeSession({ session, client });
   const view = renderWithSession(ui, value, platform);
