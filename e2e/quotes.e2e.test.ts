@@ -48,7 +48,9 @@ describe("quotes", () => {
     await row.waitFor();
     await row.locator("xpath=..").getByRole("button", { name: "+ Add", exact: true }).click();
     await builder.getByText("+ Manual Item", { exact: true }).click();
-    await builder.getByPlaceholder("Custom Item Name (e.g. Rolex Submariner, DeWalt Kit)").fill("DeWalt 20V Kit");
+    await builder
+      .getByPlaceholder("Custom Item Name (e.g. Rolex Submariner, DeWalt Kit)")
+      .fill("DeWalt 20V Kit");
     await builder.getByLabel("Unit Price ($)", { exact: true }).fill("$150.25");
     await builder.getByText("+ Add Custom Item", { exact: true }).click();
     await builder.getByText("ADDED ITEMS (2) — TAP TO EDIT", { exact: true }).waitFor();
@@ -81,7 +83,11 @@ describe("quotes", () => {
     await animationsDone(page);
     await screenshot(page, "quote detail sheet");
     await sheet.getByRole("button", { name: "💬 Send SMS", exact: true }).click();
-    await acceptAlert(page, "Quote Sent", `Texted quote ${saved.quote_number} & e-Sign link to Jordan Walker.`);
+    await acceptAlert(
+      page,
+      "Quote Sent",
+      `Texted quote ${saved.quote_number} & e-Sign link to Jordan Walker.`,
+    );
     await sheet.getByText("Sent", { exact: true }).waitFor();
     await sheet.getByRole("button", { name: "✓ Completed / Won", exact: true }).click();
     await sheet.getByText("Completed · Won", { exact: true }).waitFor();

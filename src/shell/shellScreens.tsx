@@ -14,6 +14,7 @@ const MetalsCalculatorScreen = lazyScreen(
   () => import("../sales/MetalsCalculatorScreen"),
   "MetalsCalculatorScreen",
 );
+const ForSaleScreen = lazyScreen(() => import("../sales/ForSaleScreen"), "ForSaleScreen");
 const QuotesScreen = lazyScreen(() => import("../sales/QuotesScreen"), "QuotesScreen");
 
 /**
@@ -35,6 +36,7 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   payments: () => <PaymentsScreen />,
   buy_sell: () => <BuySellScreen />,
   metals_calc: () => <MetalsCalculatorScreen />,
+  for_sale: () => <ForSaleScreen />,
   quotes: (shell) => <QuotesScreen onStartCall={shell.startCall} onOpenThread={shell.openThread} />,
 };
 
