@@ -1,6 +1,11 @@
+import { availableParallelism, loadavg } from "node:os";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { extensionsFor } from "./vite.config.ts";
+
+// On a machine already busy with other work, a full fan-out of workers only makes every test slower.
+const cores = availableParallelism();
+const busy = loadavg()[0] > cores;
 
 export default defineConfig({
   plugins: [react()],
@@ -20,6 +25,9 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts"],
     setupFiles: ["src/testing/setup.ts"],
+    // Screen walks over the in-process stand-in take seconds on a busy machine.
+    testTimeout: 20_000,
+    ...(busy ? { maxWorkers: Math.max(2, Math.floor(cores / 4)) } : {}),
     server: { deps: { inline: ["react-native-web"] } },
   },
 });

@@ -3,11 +3,13 @@
 
 import { Hono, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { brainItemView } from "./actions/brain.ts";
 import { ActionError } from "./actions/context.ts";
 import { findAction } from "./actions/index.ts";
 import { quoteSignPage } from "./actions/quotes.ts";
 import { recordingWav } from "./audio.ts";
 import type { TokenFamily } from "./auth.ts";
+import type { BrainRecord } from "./brainSeed.ts";
 import { registerCheckoutPages } from "./checkout.ts";
 import {
   choiceHref,
@@ -302,22 +304,40 @@ export function createShopApp(state: StandInState, shop: ShopState): Hono<ShopEn
         ownerId: user.id,
       };
       shop.brainFiles.set(stored.id, stored);
-      return c.json({
-        ok: true,
-        item: {
-          id: stored.id,
-          kind: "file",
-          name,
-          mime_type: stored.mimeType,
-          size_bytes: stored.bytes.byteLength,
-          parent_id: asText(form.parent_id) || null,
-          visibility: asText(form.visibility) || "team",
-          file_url: `/api/v1/brain/files/${stored.id}`,
-          created_at: new Date(state.now()).toISOString(),
-        },
-      });
+      const parentId = asText(form.parent_id);
+      const parent = parentId
+        ? shop.brainItems.find((i) => i.id === parentId && i.kind === "folder" && !i.trashed_at)
+        : undefined;
+      if (parentId && !parent) return fail(c, 400, "That folder no longer exists.");
+      const item: BrainRecord = {
+        id: stored.id,
+        kind: "file",
+        name,
+        parent_id: parent ? parent.id : null,
+        mime_type: stored.mimeType,
+        size_bytes: stored.bytes.byteLength,
+        ai_indexed: true,
+        created_by: user.id,
+        created_by_name: user.name,
+        updated_at: new Date(state.now()).toISOString(),
+        file_url: `/api/v1/brain/files/${stored.id}`,
+        share_token: null,
+        trashed_at: null,
+        visibility: asText(form.visibility) || "team",
+      };
+      shop.brainItems.push(item);
+      return c.json({ ok: true, item: brainItemView(item) });
     },
   );
+
+  // A shared Brain item's public page: anyone with the link reads its name and text.
+  app.get("/s/:token", (c) => {
+    const token = c.req.param("token");
+    const item = shop.brainItems.find((i) => i.share_token !== null && i.share_token === token);
+    if (!item || item.trashed_at)
+      return c.html(infoPage("Link not found", "This share link is no longer active."), 404);
+    return c.html(infoPage(item.name, item.content_text ?? ""));
+  });
 
   app.get("/api/v1/brain/files/:id", signedIn, (c) => {
     const file = shop.brainFiles.get(c.req.param("id"));

@@ -2,6 +2,7 @@
 // the things the app sent (call logs, devices, feedback, uploads), so a test can read them back.
 
 import { ShopAuth } from "./auth.ts";
+import { type BrainRecord, seedBrain } from "./brainSeed.ts";
 import type { RecordedRequest } from "./requestLog.ts";
 import {
   buildShopSeeds,
@@ -100,6 +101,9 @@ export interface ShopState extends Omit<ShopSeed, "calls"> {
   feedback: FeedbackRecord[];
   media: Map<string, StoredFile>;
   brainFiles: Map<string, StoredFile>;
+  brainItems: BrainRecord[];
+  /** Whether search answers in hybrid vector mode with similarities, else by keyword. */
+  brainVectorSearch: boolean;
   auth: ShopAuth;
   /** Every request the shop answered, oldest first (see `requestLogMiddleware`). */
   requests: RecordedRequest[];
@@ -183,6 +187,8 @@ export function createState(options: StandInOptions = {}): StandInState {
       setupToken: null,
       timezone: "America/Boise",
       minMobileVersion: "1.0.0",
+      brainItems: seedBrain(seed.staff[0].id, seed.staff[0].name, now()),
+      brainVectorSearch: true,
       ...nothingReceived(state),
     });
   }
@@ -238,6 +244,8 @@ export function addShop(state: StandInState, shop: NewShop): ShopState {
     minMobileVersion: "1.0.0",
     stores: shop.stores,
     staff: [shop.owner],
+    brainItems: [],
+    brainVectorSearch: true,
     permissions: { owner: allowAll, manager: allowAll, employee: { ...allowAll, manage_payments: false } },
     customers: [],
     conversations: [],

@@ -1,5 +1,6 @@
 // Every action the stand-in shop answers, by its dotted name.
 
+import { brainActions } from "./brain.ts";
 import { buySellActions } from "./buySell.ts";
 import { callActions } from "./calls.ts";
 import type { ActionHandler } from "./context.ts";
@@ -22,6 +23,7 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...paymentActions,
   ...buySellActions,
   ...forSaleActions,
+  ...brainActions,
   ...quoteActions,
 });
 

@@ -193,10 +193,11 @@ describe.each(signIns)("$method", ({ method, path, fallback, body }) => {
       slug: "cedarloft",
       accessToken: "access-9",
       refreshToken: "refresh-9",
-      user: reply.user,
+      // Ids are read as text, so a number and its text name the same record everywhere.
+      user: { ...reply.user, id: "7" },
       tenant: reply.tenant,
-      stores: reply.stores,
-      activeStoreId: 3,
+      stores: [{ id: "3", name: "Main" }],
+      activeStoreId: "3",
       deviceId: "dev-4",
     });
     expect(reported).toEqual([session]);
@@ -209,11 +210,20 @@ describe.each(signIns)("$method", ({ method, path, fallback, body }) => {
     });
   });
 
-  it("keeps only the store entries that are records", async () => {
-    const stores = [{ id: 1, name: "Main" }, null, "Annex", [2], { id: 3 }];
+  it("keeps only the store entries that are records with an id a header can carry", async () => {
+    const stores = [
+      { id: 1, name: "Main" },
+      null,
+      "Annex",
+      [2],
+      { id: "s3", name: { toString: 1 } },
+      { name: "No id" },
+      { id: { toString: 1 } },
+      { id: "line\nbreak" },
+    ];
     const { client } = makeClient(() => jsonResponse({ ok: true, access_token: "a", stores }));
     await expect(signIn(client, method, SHOP, body)).resolves.toMatchObject({
-      stores: [{ id: 1, name: "Main" }, { id: 3 }],
+      stores: [{ id: "1", name: "Main" }, { id: "s3" }],
     });
   });
 
@@ -882,5 +892,214 @@ describe("getEventsUrl", () => {
       status: 401,
       code: undefined,
     });
+  });
+});
+
+describe("a 401 that comes back after the shared refresh ended", () => {
+  it("is resent with the current token, without a refresh of its own", async () => {
+    let valid = "access-2";
+    let refreshCalls = 0;
+    const slow = deferred();
+    const { client, requests } = makeClient(
+      async (request) => {
+        if (request.path === "/api/v1/auth/refresh") {
+          refreshCalls += 1;
+          valid = `access-${refreshCalls + 1}`;
+          return jsonResponse({
+            ok: true,
+            access_token: valid,
+            refresh_token: `refresh-${refreshCalls + 1}`,
+          });
+        }
+        const auth = request.headers.get("Authorization");
+        if (request.path.endsWith("/slow") && auth === "Bearer access-1") await slow.promise;
+        return auth === `Bearer ${valid}` ? ok({ auth }) : jsonResponse({ ok: false }, 401);
+      },
+      { session: makeSession() },
+    );
+    valid = "not-yet";
+    const late = client.executeAction("slow");
+    await expect(client.executeAction("fast")).resolves.toEqual({ auth: "Bearer access-2" });
+    slow.resolve();
+    await expect(late).resolves.toEqual({ auth: "Bearer access-2" });
+    expect(refreshCalls).toBe(1);
+    expect(
+      requests.filter((r) => r.path.endsWith("/slow")).map((r) => r.headers.get("Authorization")),
+    ).toEqual(["Bearer access-1", "Bearer access-2"]);
+  });
+
+  it("fifty 401s spread over 100 ms cost one refresh", async () => {
+    let refreshCalls = 0;
+    const { client } = makeClient(
+      async (request) => {
+        if (request.path === "/api/v1/auth/refresh") {
+          refreshCalls += 1;
+          return jsonResponse({
+            ok: true,
+            access_token: `fresh-${refreshCalls}`,
+            refresh_token: `r-${refreshCalls}`,
+          });
+        }
+        const index = Number(request.path.split(".").pop());
+        const auth = request.headers.get("Authorization") ?? "";
+        if (auth === "Bearer access-1") {
+          await new Promise((done) => setTimeout(done, index * 2));
+          return jsonResponse({ ok: false }, 401);
+        }
+        return ok(auth);
+      },
+      { session: makeSession() },
+    );
+    const results = await Promise.all(
+      Array.from({ length: 50 }, (_, index) => client.executeAction(`tasks.list.${index}`)),
+    );
+    expect(new Set(results)).toEqual(new Set(["Bearer fresh-1"]));
+    expect(refreshCalls).toBe(1);
+  });
+});
+
+describe("a refused refresh while another client of the device refreshed", () => {
+  // The shop rotates refresh tokens: once the background handler has used "refresh-1", it refuses it.
+  function rotatingShop() {
+    const state = { refreshCalls: 0 };
+    const handler: FakeHandler = (request) => {
+      if (request.path === "/api/v1/auth/refresh") {
+        state.refreshCalls += 1;
+        return jsonResponse({ ok: false, error: "Refresh token already used" }, 401);
+      }
+      return request.headers.get("Authorization") === "Bearer access-bg"
+        ? ok({ store: request.headers.get("x-store-id") })
+        : jsonResponse({ ok: false }, 401);
+    };
+    return { state, handler };
+  }
+
+  it("adopts the stored tokens, reports them and resends the request", async () => {
+    const shop = rotatingShop();
+    const onSessionExpired = vi.fn();
+    const onSessionUpdated = vi.fn();
+    const stored = makeSession({ accessToken: "access-bg", refreshToken: "refresh-bg", activeStoreId: "s0" });
+    const { client } = makeClient(shop.handler, {
+      session: makeSession({ activeStoreId: "s2" }),
+      onSessionExpired,
+      onSessionUpdated,
+      readStoredSession: async () => stored,
+    });
+    // The store chosen in this run stays; only the tokens come from storage.
+    await expect(client.executeAction("tasks.list")).resolves.toEqual({ store: "s2" });
+    const expected = makeSession({
+      accessToken: "access-bg",
+      refreshToken: "refresh-bg",
+      activeStoreId: "s2",
+    });
+    expect(client.getSession()).toEqual(expected);
+    expect(onSessionUpdated).toHaveBeenCalledWith(expected);
+    expect(onSessionExpired).not.toHaveBeenCalled();
+    expect(shop.state.refreshCalls).toBe(1);
+  });
+
+  it.each([
+    ["the stored token is the refused one", async () => makeSession()],
+    ["nothing is stored", async () => null],
+    [
+      "the stored session is another shop's",
+      async () => makeSession({ baseUrl: "http://127.0.0.1:9999", refreshToken: "x" }),
+    ],
+    ["the store cannot be read", async () => Promise.reject(new Error("locked"))],
+  ])("signs out when %s", async (_case, readStoredSession) => {
+    const shop = rotatingShop();
+    const onSessionExpired = vi.fn();
+    const { client } = makeClient(shop.handler, {
+      session: makeSession(),
+      onSessionExpired,
+      readStoredSession: readStoredSession as () => Promise<Session | null>,
+    });
+    const error = await failure(client.executeAction("tasks.list"));
+    expect(apiError(error)).toMatchObject({ status: 401 });
+    expect(client.getSession()).toBeNull();
+    expect(onSessionExpired).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("replies whose ids, names or tokens are not what a text can be", () => {
+  const notText = { toString: 1 };
+
+  it.each([
+    ["an access token with a line break", { access_token: "a\nX-Other: 1" }],
+    ["an access token past Latin-1", { access_token: "a\u0100" }],
+    ["a store id with a line break", { access_token: "a", active_store_id: "s1\r\n" }],
+    ["a member too deep to store", { access_token: "a", user: "DEEP" }],
+  ])("refuses a sign-in with %s and keeps the session as it was", async (_case, patch) => {
+    const body = JSON.stringify({ ok: true, ...patch }).replace(
+      '"DEEP"',
+      `${'{"a":'.repeat(100_000)}1${"}".repeat(100_000)}`,
+    );
+    const before = makeSession();
+    const onSessionUpdated = vi.fn();
+    const { client } = makeClient(() => textResponse(body), { session: before, onSessionUpdated });
+    const error = await failure(client.login(SHOP, "cedarloft", { email: "a", password: "b", ...DEVICE }));
+    expect(apiError(error)).toMatchObject({ status: 200, code: "unusable_session" });
+    expect(client.getSession()).toBe(before);
+    expect(onSessionUpdated).not.toHaveBeenCalled();
+  });
+
+  it("reads ids and names as text at sign-in, dropping what no text can be", async () => {
+    const { client } = makeClient(() =>
+      jsonResponse({
+        ok: true,
+        access_token: "a",
+        active_store_id: notText,
+        tenant: { name: notText, slug: 5 },
+        user: { id: 4, display_name: notText, role: "owner" },
+      }),
+    );
+    const session = await client.login(SHOP, "typed", { email: "a", password: "b", ...DEVICE });
+    expect(session).toMatchObject({
+      slug: "5",
+      activeStoreId: null,
+      tenant: { slug: "5", name: undefined },
+      user: { id: "4", display_name: undefined, role: "owner" },
+    });
+    expect(() => JSON.stringify(session)).not.toThrow();
+    expect(String(session.user?.display_name ?? "")).toBe("");
+  });
+
+  it("drops a user whose id no text can be", async () => {
+    const { client } = makeClient(() => jsonResponse({ ok: true, access_token: "a", user: { id: notText } }));
+    const session = await client.login(SHOP, "typed", { email: "a", password: "b", ...DEVICE });
+    expect(session.user).toBeUndefined();
+  });
+
+  it("refuses a refreshed token no header can carry, keeping the session", async () => {
+    const before = makeSession();
+    const onSessionExpired = vi.fn();
+    const { client } = makeClient(() => jsonResponse({ ok: true, access_token: "b\n" }), {
+      session: before,
+      onSessionExpired,
+    });
+    const error = await failure(client.refreshSession());
+    expect(apiError(error)).toMatchObject({ code: "unusable_session" });
+    expect(client.getSession()).toBe(before);
+    expect(onSessionExpired).not.toHaveBeenCalled();
+  });
+
+  it("refuses a request under a session set from outside whose token no header can carry", async () => {
+    const { client, requests } = makeClient(() => ok());
+    client.setSession(makeSession({ accessToken: "a\u2028b" }));
+    const error = await failure(client.executeAction("tasks.list"));
+    expect(apiError(error)).toMatchObject({ status: 0, code: "unusable_session" });
+    expect(requests).toHaveLength(0);
+  });
+
+  it.each([
+    [{ min_mobile_version: notText }, {}],
+    [{ min_mobile_version: 2 }, { min_mobile_version: "2" }],
+    [{ google_sso_url: ["https://x"] }, {}],
+    [{ tenant: { slug: 12, name: notText } }, { tenant: { slug: "12" } }],
+  ])("reads the discovery %j as text", async (document, expected) => {
+    const { client } = makeClient(() => jsonResponse({ brand: null, ...document }));
+    const found = await client.discover("127.0.0.1:8801");
+    expect(JSON.parse(JSON.stringify(found.discovery))).toEqual({ brand: null, ...expected });
+    if ("tenant" in expected) expect(found.slug).toBe("12");
   });
 });

@@ -1,12 +1,19 @@
 import { getPlatform } from "../platform/current";
 import type { FetchLike } from "../platform/types";
-import { asRecord, isPresent, isRecord, listOf, readRecord, textOf } from "./json";
+import { isRecord, readRecord, textOf } from "./json";
 import { KestrovanApiError } from "./KestrovanApiError";
 import { resolveShopBaseUrl } from "./resolveShopBaseUrl";
+import { readAs } from "./schema";
+import {
+  isUsableSession,
+  readDiscovery,
+  readSessionFields,
+  registeredDeviceSchema,
+  storeIdFrom,
+} from "./sessionRecords";
 import type {
   DeviceRegistration,
   DiscoveredShop,
-  Discovery,
   GoogleSignInRequest,
   KestrovanClientOptions,
   PasswordSignInRequest,
@@ -15,9 +22,6 @@ import type {
   RegisteredDevice,
   Session,
   SignInDeviceFields,
-  Store,
-  Tenant,
-  User,
 } from "./types";
 
 const JSON_TYPE = "application/json";
@@ -30,6 +34,11 @@ function notSignedIn(code?: string): KestrovanApiError {
   return new KestrovanApiError("Not signed in", 401, code);
 }
 
+/** A sign-in or refresh whose tokens could never be sent or stored is refused rather than kept. */
+function unusableSession(status: number): KestrovanApiError {
+  return new KestrovanApiError("The shop sent a sign-in this app cannot use.", status, "unusable_session");
+}
+
 /**
  * The shop server's transport: the session and its tokens, the sign-ins, the authorised request
  * and the generic action call. The catalogue of named operations is built on top of it.
@@ -39,6 +48,7 @@ export class KestrovanClientCore {
   private session: Session | null;
   private readonly onSessionUpdated?: (session: Session) => void | Promise<void>;
   private readonly onSessionExpired?: () => void | Promise<void>;
+  private readonly readStoredSession?: () => Promise<Session | null>;
   private refreshInFlight: { epoch: number; outcome: Promise<Session | null> } | null = null;
   // Counts the sign-ins and sign-outs: a reply that arrives after the login it was sent for has
   // ended (sign-out, a refused refresh, another sign-in) must not touch the session of the next.
@@ -49,6 +59,7 @@ export class KestrovanClientCore {
     this.fetchImpl = options.fetchImpl ?? platformFetch;
     this.onSessionUpdated = options.onSessionUpdated;
     this.onSessionExpired = options.onSessionExpired;
+    this.readStoredSession = options.readStoredSession;
   }
 
   getSession(): Session | null {
@@ -70,9 +81,9 @@ export class KestrovanClientCore {
       headers: { Accept: JSON_TYPE },
     });
     const document = await readRecord(response);
-    if (response.ok && "brand" in document) {
-      const tenantSlug = textOf(asRecord(document.tenant).slug);
-      return { baseUrl, slug: tenantSlug ?? slug, discovery: document as Discovery };
+    const discovery = readDiscovery(document);
+    if (response.ok && discovery) {
+      return { baseUrl, slug: textOf(discovery.tenant?.slug) ?? slug, discovery };
     }
     throw new KestrovanApiError(
       textOf(document.error) ?? `Shop server returned HTTP ${response.status}`,
@@ -110,18 +121,21 @@ export class KestrovanClientCore {
     if (!response.ok || reply.ok !== true || accessToken === undefined) {
       throw new KestrovanApiError(textOf(reply.error) ?? fallback, response.status);
     }
-    const tenant = reply.tenant as Tenant | undefined;
+    const fields = readSessionFields({
+      user: reply.user,
+      tenant: reply.tenant,
+      stores: reply.stores,
+      activeStoreId: reply.active_store_id,
+      deviceId: body.device_id,
+    });
     const session: Session = {
       baseUrl,
-      slug: textOf(asRecord(tenant).slug) ?? slug,
+      slug: textOf(fields.tenant?.slug) ?? slug,
       accessToken,
       refreshToken: textOf(reply.refresh_token),
-      user: reply.user as User | undefined,
-      tenant,
-      stores: listOf<Store>(reply.stores),
-      activeStoreId: (reply.active_store_id as Session["activeStoreId"] | undefined) ?? null,
-      deviceId: body.device_id ?? null,
+      ...fields,
     };
+    if (!isUsableSession(session)) throw unusableSession(response.status);
     this.loginEpoch += 1;
     this.session = session;
     await this.onSessionUpdated?.(session);
@@ -157,23 +171,61 @@ export class KestrovanClientCore {
     if (epoch !== this.loginEpoch || !session) return null;
     const accessToken = textOf(reply.access_token);
     if (!response.ok || reply.ok !== true || accessToken === undefined) {
-      this.loginEpoch += 1;
-      this.session = null;
-      await this.onSessionExpired?.();
-      return null;
+      return this.refused(refreshToken, epoch);
     }
     // Laid over the session as it now stands, so a device id or store switch made meanwhile stays.
     const storeSwitched = session.activeStoreId !== taken.activeStoreId;
-    const replyStore = reply.active_store_id as Session["activeStoreId"] | undefined;
+    const replyStore = storeIdFrom(reply.active_store_id);
     const next: Session = {
       ...session,
       accessToken,
       refreshToken: textOf(reply.refresh_token) ?? session.refreshToken,
       activeStoreId: storeSwitched ? session.activeStoreId : (replyStore ?? session.activeStoreId),
     };
+    // The old tokens stay: the request fails with this error, as on a transport failure.
+    if (!isUsableSession(next)) throw unusableSession(response.status);
     this.session = next;
     await this.onSessionUpdated?.(next);
     return next;
+  }
+
+  /**
+   * The shop refused `refreshToken`. When the stored session holds other tokens of the same shop,
+   * another client of this device refreshed meanwhile (a shop that rotates refresh tokens refuses
+   * the older one): those are adopted, and the caller resends. Only when the stored token is the
+   * refused one, or there is none, is the session dropped.
+   */
+  private async refused(refreshToken: string, epoch: number): Promise<Session | null> {
+    let stored: Session | null = null;
+    try {
+      stored = (await this.readStoredSession?.()) ?? null;
+    } catch {
+      stored = null;
+    }
+    const session = this.session;
+    if (epoch !== this.loginEpoch || !session) return null;
+    if (
+      stored &&
+      stored.baseUrl === session.baseUrl &&
+      typeof stored.refreshToken === "string" &&
+      stored.refreshToken !== "" &&
+      stored.refreshToken !== refreshToken
+    ) {
+      const next: Session = {
+        ...session,
+        accessToken: stored.accessToken,
+        refreshToken: stored.refreshToken,
+      };
+      if (isUsableSession(next)) {
+        this.session = next;
+        await this.onSessionUpdated?.(next);
+        return next;
+      }
+    }
+    this.loginEpoch += 1;
+    this.session = null;
+    await this.onSessionExpired?.();
+    return null;
   }
 
   /** Ends the session here at once, then tells the shop; never fails. */
@@ -204,18 +256,27 @@ export class KestrovanClientCore {
     const url = sameOriginUrl(session.baseUrl, path);
 
     const headers = new Headers(init.headers);
-    headers.set("Authorization", `Bearer ${session.accessToken}`);
-    if (!headers.has("Accept")) headers.set("Accept", JSON_TYPE);
-    const store = session.activeStoreId;
-    if (store !== null && store !== undefined && store !== "" && !headers.has("x-store-id")) {
-      headers.set("x-store-id", String(store));
+    try {
+      headers.set("Authorization", `Bearer ${session.accessToken}`);
+      if (!headers.has("Accept")) headers.set("Accept", JSON_TYPE);
+      const store = session.activeStoreId;
+      if (store !== null && store !== undefined && store !== "" && !headers.has("x-store-id")) {
+        headers.set("x-store-id", String(store));
+      }
+    } catch {
+      // A session set from outside (`setSession`) that no header can carry.
+      throw unusableSession(0);
     }
 
     const epoch = this.loginEpoch;
+    const sentToken = session.accessToken;
     const response = await this.fetchImpl(url, { ...init, headers });
     // A 401 for a login that has since ended is no reason to refresh, or to replay the request
     // under the login that followed it.
     if (response.status !== 401 || !retry || epoch !== this.loginEpoch) return response;
+    // Sent before a refresh that has since ended: the newer token is tried, and no refresh spent.
+    const current = this.session;
+    if (current && current.accessToken !== sentToken) return this.authedFetch(path, init, false);
     const refreshed = await this.refreshSession();
     return refreshed ? this.authedFetch(path, init, false) : response;
   }
@@ -229,14 +290,14 @@ export class KestrovanClientCore {
       body: JSON.stringify(registration),
     });
     const reply = await readRecord(response);
-    if (!response.ok || reply.ok !== true || !isRecord(reply.device)) {
+    const device = isRecord(reply.device) ? readAs(registeredDeviceSchema, reply.device) : undefined;
+    if (!response.ok || reply.ok !== true || !device) {
       throw new KestrovanApiError(textOf(reply.error) ?? "Device registration failed", response.status);
     }
-    const device = reply.device as RegisteredDevice;
     const session = this.session;
     // A reply without an id says nothing new, so the known device id is kept; one that arrives
     // after a sign-out or another sign-in names a device of a login that is gone.
-    if (session && epoch === this.loginEpoch && isPresent(device.id) && session.deviceId !== device.id) {
+    if (session && epoch === this.loginEpoch && device.id !== undefined && session.deviceId !== device.id) {
       const next: Session = { ...session, deviceId: device.id as Session["deviceId"] };
       this.session = next;
       await this.onSessionUpdated?.(next);

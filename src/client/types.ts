@@ -129,6 +129,11 @@ export interface KestrovanClientOptions {
   onSessionUpdated?: (session: Session) => void | Promise<void>;
   /** Awaited when a refresh is refused and the session has been dropped. */
   onSessionExpired?: () => void | Promise<void>;
+  /**
+   * The session as stored now. Asked when the shop refuses a refresh: another client of the same
+   * device (the background call handler) may have refreshed and stored newer tokens meanwhile.
+   */
+  readStoredSession?: () => Promise<Session | null>;
 }
 
 /** A staff member, held as the server sends it. */

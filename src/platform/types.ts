@@ -86,6 +86,18 @@ export interface Share {
   share(content: ShareContent): Promise<ShareResult>;
 }
 
+/** A file fetched into the app, to be handed to whatever app opens its type. */
+export interface LocalFile {
+  blob: Blob;
+  name: string;
+  mimeType: string;
+}
+
+export interface FileViewer {
+  /** Hands the file to another app (on the web: saves it through the browser's download). */
+  open(file: LocalFile): Promise<void>;
+}
+
 export type AppStateStatus = "active" | "background" | "inactive";
 
 export interface AppState {
@@ -275,6 +287,7 @@ export interface Platform {
   buildConfig: BuildConfig;
   media: Media;
   qrScanner: QrScanner;
+  fileViewer: FileViewer;
   /** Native modules; null where this platform has none. */
   telnyxVoice: TelnyxVoiceModule | null;
   callAudioPlayer: CallAudioPlayerModule | null;

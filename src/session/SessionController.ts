@@ -4,9 +4,8 @@ import {
   isVersionAtLeast,
   KestrovanClient,
   type Session,
-  type Store,
 } from "../client";
-import { listOf } from "../client/json";
+import { isUsableSession, readSessionFields } from "../client/sessionRecords";
 import { CONFIG } from "../config";
 import type { AuthSessionResult, Platform, Unsubscribe } from "../platform";
 import { isWebAddress } from "../platform";
@@ -76,6 +75,7 @@ export class SessionController {
       fetchImpl: (input, init) => platform.fetch(input, init),
       onSessionUpdated: (session: Session) => this.onSessionUpdated(session),
       onSessionExpired: () => this.onSessionExpired(),
+      readStoredSession: () => loadStoredSession(platform.secureStore),
     });
     this.operations = {
       signInWithGoogleFirst: () => this.signInWithGoogleFirst(),
@@ -416,13 +416,17 @@ export class SessionController {
       baseUrl,
       slug: typeof match.slug === "string" ? match.slug : "",
       accessToken: match.access_token,
-      refreshToken: match.refresh_token,
-      user: match.user,
-      tenant: match.tenant,
-      stores: listOf<Store>(match.stores),
-      activeStoreId: match.active_store_id ?? null,
-      deviceId: null,
+      refreshToken: typeof match.refresh_token === "string" ? match.refresh_token : undefined,
+      ...readSessionFields({
+        user: match.user,
+        tenant: match.tenant,
+        stores: match.stores,
+        activeStoreId: match.active_store_id,
+        deviceId: null,
+      }),
     };
+    // Tokens no request could carry, or a session that cannot be stored, are not adopted.
+    if (!isUsableSession(session)) throw new Error(EMAIL_MATCH_INCOMPLETE);
     this.client.setSession(session);
     this.update({ session });
     await persistSession(this.platform.secureStore, session);

@@ -4,6 +4,7 @@ import type { Session } from "../client";
 import { deferred } from "../client/testing/recordingFetch";
 import { CONFIG } from "../config";
 import type { AuthSessionResult } from "../platform";
+import { handleBackgroundCallPush } from "./backgroundCallPush";
 import {
   bodyOf,
   booted,
@@ -643,6 +644,25 @@ describe("token refresh", () => {
     expect(h.ctx().session).toBeNull();
     expect(h.ctx().client.getSession()).toBeNull();
     expect(h.controls.secureStore.peek(SESSION_STORAGE_KEY)).toBeUndefined();
+  });
+
+  it("keeps the person signed in when the background call handler rotated the refresh token", async () => {
+    const h = mountSession();
+    await signedInAtCedarloft(h);
+    const before = h.ctx().session!;
+    h.standIn.shop("cedarloft").auth.expireAccessTokens();
+    // A call push refreshes with the stored tokens, so the shop retires the running app's refresh token.
+    await act(() => handleBackgroundCallPush({ data: { type: "incoming_call" } }, h.platform));
+    const handlers = storedSession(h)!;
+    expect(handlers.refreshToken).not.toBe(before.refreshToken);
+
+    await run(h, (c) => c.client.executeAction("tasks.list"));
+    expect(h.ctx().session).toMatchObject({
+      accessToken: handlers.accessToken,
+      refreshToken: handlers.refreshToken,
+    });
+    expect(h.ctx().client.getSession()).toEqual(h.ctx().session);
+    expect(storedSession(h)).toEqual(h.ctx().session);
   });
 
   it("stores the session of an accepted refresh", async () => {

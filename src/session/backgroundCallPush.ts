@@ -2,7 +2,7 @@ import { KestrovanClient, type Session } from "../client";
 import { isRecord, parseJson } from "../client/json";
 import type { Platform, PushMessage } from "../platform";
 import { loadMobileCredFor, SESSION_STORAGE_KEY } from "./storageKeys";
-import { parseStoredSession, persistSession } from "./storedSession";
+import { loadStoredSession, parseStoredSession, persistSession } from "./storedSession";
 
 /** The data of a push message as the background handler reads it; any member may be missing. */
 export interface CallPushData {
@@ -82,6 +82,8 @@ async function connectFromStoredSession(platform: Platform, metadata: string): P
         // The tokens stay usable for this push; the next start refreshes again.
       }
     },
+    // The running app may have refreshed (and so retired this push's refresh token) meanwhile.
+    readStoredSession: () => loadStoredSession(store),
   });
   client.setSession(session);
   const minted = await client.mintSoftphoneToken(credentialId ?? undefined);

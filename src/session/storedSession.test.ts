@@ -36,9 +36,22 @@ describe("parseStoredSession", () => {
     expect(parseStoredSession(text)).toBeNull();
   });
 
-  it("takes a whole session with its other fields as they stand", () => {
-    const odd = { ...SESSION, stores: "not a list", extra: 1 };
-    expect(parseStoredSession(JSON.stringify(odd))).toEqual(odd);
+  it("reads the other fields as a sign-in reads them", () => {
+    const odd = { ...SESSION, stores: "not a list", activeStoreId: 4, user: { id: 9 }, extra: 1 };
+    expect(parseStoredSession(JSON.stringify(odd))).toEqual({
+      ...SESSION,
+      stores: [],
+      activeStoreId: "4",
+      user: { id: "9" },
+    });
+  });
+
+  it.each([
+    ["an access token with a line break", { accessToken: "at\nX-Evil: 1" }],
+    ["an access token past Latin-1", { accessToken: "at_\u0100" }],
+    ["a store id with a line break", { activeStoreId: "st\r\n" }],
+  ])("refuses a session with %s, which no request could carry", (_case, patch) => {
+    expect(parseStoredSession(JSON.stringify({ ...SESSION, ...patch }))).toBeNull();
   });
 
   it("may do without a refresh token when asked", () => {

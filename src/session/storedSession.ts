@@ -1,11 +1,14 @@
 import type { Session } from "../client";
 import { isRecord, parseJson, textOf } from "../client/json";
+import { textFrom } from "../client/schema";
+import { isUsableSession, readSessionFields } from "../client/sessionRecords";
 import type { SecureStore } from "../platform";
 import { SESSION_STORAGE_KEY } from "./storageKeys";
 
 /**
  * Reads a stored session's JSON text. It is usable only with a base URL and an access token, and,
- * unless `requireRefreshToken` is false, a refresh token; other fields are taken as they stand.
+ * unless `requireRefreshToken` is false, a refresh token; the other fields are read as the sign-in
+ * reads them, and a session that no request header could carry counts as none.
  */
 export function parseStoredSession(
   text: string | null | undefined,
@@ -14,9 +17,25 @@ export function parseStoredSession(
   if (!text) return null;
   const record = parseJson(text);
   if (!isRecord(record)) return null;
-  if (textOf(record.baseUrl) === undefined || textOf(record.accessToken) === undefined) return null;
-  if (requireRefreshToken && textOf(record.refreshToken) === undefined) return null;
-  return record as unknown as Session;
+  const baseUrl = textOf(record.baseUrl);
+  const accessToken = textOf(record.accessToken);
+  const refreshToken = textOf(record.refreshToken);
+  if (baseUrl === undefined || accessToken === undefined) return null;
+  if (requireRefreshToken && refreshToken === undefined) return null;
+  const session: Session = {
+    baseUrl,
+    slug: textFrom(record.slug) ?? "",
+    accessToken,
+    refreshToken,
+    ...readSessionFields({
+      user: record.user,
+      tenant: record.tenant,
+      stores: record.stores,
+      activeStoreId: record.activeStoreId,
+      deviceId: record.deviceId,
+    }),
+  };
+  return isUsableSession(session) ? session : null;
 }
 
 /** The stored session, or null when there is none, it cannot be read or it is unusable. */

@@ -13,6 +13,7 @@ export {
 } from "./KeyboardAvoidingScreen";
 export { ModalKeyboardAvoider, type ModalKeyboardAvoiderProps } from "./ModalKeyboardAvoider";
 export { messageOf } from "./messageOf";
+export { openShopFile, type ShopFileRequest } from "./openShopFile";
 export { roundHalfUp } from "./roundHalfUp";
 export { ShopImage, type ShopImageProps } from "./ShopImage";
 export { isShopOrigin, type ShopImageSource, shopMediaSource } from "./shopMedia";

@@ -5,6 +5,7 @@ import { FakeAppUpdateModule } from "./FakeAppUpdateModule";
 import { FakeAuthSession } from "./FakeAuthSession";
 import { FakeCallAudioPlayer } from "./FakeCallAudioPlayer";
 import { createFakeFetch, type RecordedRequest } from "./FakeFetch";
+import { FakeFileViewer } from "./FakeFileViewer";
 import { FakeLinking } from "./FakeLinking";
 import { FakeMedia } from "./FakeMedia";
 import { FakePermissions } from "./FakePermissions";
@@ -48,6 +49,7 @@ export interface FakePlatformControls {
   buildConfig: BuildConfig;
   media: FakeMedia;
   qrScanner: FakeQrScanner;
+  fileViewer: FakeFileViewer;
   /** Built always, so a test can hold them; the platform carries only those asked for. */
   telnyxVoice: FakeTelnyxVoice;
   callAudioPlayer: FakeCallAudioPlayer;
@@ -81,6 +83,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     buildConfig: { appVersion: options.appVersion === undefined ? "1.4.1" : options.appVersion },
     media: new FakeMedia(),
     qrScanner: new FakeQrScanner(),
+    fileViewer: new FakeFileViewer(),
     telnyxVoice: new FakeTelnyxVoice(voiceOptions),
     callAudioPlayer: new FakeCallAudioPlayer(),
     appUpdate: new FakeAppUpdateModule(),
@@ -99,6 +102,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     buildConfig: controls.buildConfig,
     media: controls.media,
     qrScanner: controls.qrScanner,
+    fileViewer: controls.fileViewer,
     telnyxVoice: options.telnyxVoice ? controls.telnyxVoice : null,
     callAudioPlayer: options.callAudioPlayer ? controls.callAudioPlayer : null,
     appUpdate: options.appUpdate ? controls.appUpdate : null,

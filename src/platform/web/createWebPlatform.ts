@@ -8,6 +8,7 @@ import { createWebAlerts } from "./webAlerts";
 import { createWebAppState } from "./webAppState";
 import { createWebAuthSession } from "./webAuthSession";
 import { deviceInfoFromUserAgent } from "./webDevice";
+import { createWebFileViewer } from "./webFileViewer";
 import { createWebLinking } from "./webLinking";
 import { createWebMedia } from "./webMedia";
 import { createWebPermissions } from "./webPermissions";
@@ -57,6 +58,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     buildConfig: { appVersion: CONFIG.appVersion },
     media: createWebMedia({ document }),
     qrScanner: createWebQrScanner(dialogs),
+    fileViewer: createWebFileViewer(document),
     // The browser has no softphone (the browser-test build scripts one) nor package installer;
     // recordings play through the page's own audio element.
     telnyxVoice: createTelnyxVoiceModule(),

@@ -1,0 +1,137 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { deferred } from "../onboarding/testing/fakeSession";
+import type { FetchLike } from "../platform";
+import { renderSignedIn } from "../testing/renderSignedIn";
+import { BrainScreen } from "./BrainScreen";
+
+const press = (name: string | RegExp) => fireEvent.click(screen.getByRole("button", { name }));
+const row = (name: string) => screen.getByText(name, { exact: true });
+
+/** Holds every brain.read until the test lets it go. */
+function holdReads() {
+  const held: ReturnType<typeof deferred<void>>[] = [];
+  const wrap =
+    (next: FetchLike): FetchLike =>
+    async (input, init) => {
+      if (String(input).endsWith("/brain.read")) {
+        const gate = deferred<void>();
+        held.push(gate);
+        await gate.promise;
+      }
+      return next(input, init);
+    };
+  return { wrap, held };
+}
+
+// Role queries over a whole screen are slow in jsdom; these walks take a few seconds each.
+describe("BrainScreen", { timeout: 20_000 }, () => {
+  it("browses views and folders with their counts and breadcrumbs, and asks for the agent", async () => {
+    const onAskAgent = vi.fn();
+    await renderSignedIn(<BrainScreen onAskAgent={onAskAgent} />);
+    expect(await screen.findByText("6 items · 6 AI indexed")).toBeTruthy();
+    expect(screen.getByRole("tab", { name: "All (6)" })).toBeTruthy();
+    expect(screen.getByRole("tab", { name: "Notes (2)" })).toBeTruthy();
+    expect(screen.getByText("Buy Price Sheet")).toBeTruthy();
+
+    fireEvent.click(row("Store SOPs"));
+    expect(await screen.findByText("Gold Testing Guide")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Brain" })).toBeTruthy();
+    expect(screen.getByText("›")).toBeTruthy();
+    // "All" inside a folder stays there; another view goes back to the top.
+    fireEvent.click(screen.getByRole("tab", { name: "All (6)" }));
+    expect(screen.getByText("Gold Testing Guide")).toBeTruthy();
+    fireEvent.click(screen.getByRole("tab", { name: "Trash (1)" }));
+    expect(await screen.findByText("Old layaway policy")).toBeTruthy();
+    fireEvent.click(screen.getByRole("tab", { name: "All (6)" }));
+    expect(await screen.findByText("Buy Price Sheet")).toBeTruthy();
+
+    press("Ask Agent");
+    expect(onAskAgent).toHaveBeenCalledTimes(1);
+  });
+
+  it("searches after a pause and opens a hit", async () => {
+    await renderSignedIn(<BrainScreen />);
+    await screen.findByText("Buy Price Sheet");
+    fireEvent.change(screen.getByLabelText("Search Brain"), { target: { value: "acid" } });
+    expect(screen.queryByRole("tab", { name: "All (6)" })).toBeNull();
+    expect(await screen.findByText("Hybrid AI Vector Search")).toBeTruthy();
+    expect(await screen.findByText(/^NOTE · \d+% match$/)).toBeTruthy();
+    fireEvent.click(screen.getByText("Gold Testing Guide"));
+    expect(await screen.findByText(/Scratch test on the stone/)).toBeTruthy();
+
+    fireEvent.change(screen.getByLabelText("Search Brain"), { target: { value: "zzzz" } });
+    expect(await screen.findByText("No matching files or notes found.")).toBeTruthy();
+  });
+
+  it("edits a doc only once its text is read, and saves it in place", async () => {
+    const reads = holdReads();
+    const { shopState } = await renderSignedIn(<BrainScreen />, { wrapFetch: reads.wrap });
+    fireEvent.click(await screen.findByText("Store SOPs"));
+    fireEvent.click(await screen.findByText("Opening Checklist"));
+    await waitFor(() => expect(reads.held).toHaveLength(1));
+    const edit = screen.getByRole("button", { name: "Edit Doc" });
+    expect(edit.getAttribute("aria-disabled")).toBe("true");
+    reads.held[0].resolve();
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Edit Doc" }).getAttribute("aria-disabled")).not.toBe("true"),
+    );
+
+    press("Edit Doc");
+    expect(await screen.findByText("Edit Document")).toBeTruthy();
+    const body = screen.getByLabelText("Doc text") as HTMLTextAreaElement;
+    expect(body.value).toBe(
+      "Disarm the alarm. Count the drawer. Check the safe log. Turn on the spot-price board.",
+    );
+    fireEvent.change(body, { target: { value: "Disarm the alarm. Count both drawers." } });
+    press("Save Doc");
+    await waitFor(() => expect(screen.queryByText("Edit Document")).toBeNull());
+    const saved = shopState?.brainItems.find((i) => i.name === "Opening Checklist");
+    expect(saved).toMatchObject({
+      content_text: "Disarm the alarm. Count both drawers.",
+      parent_id: "bi_sops",
+    });
+  });
+
+  it("shares a link joined with one slash, keeps the rename field with its own item, and trashes", async () => {
+    const { controls, session, shopState } = await renderSignedIn(<BrainScreen />);
+    fireEvent.click(await screen.findByText("Buy Price Sheet"));
+    expect(await screen.findByText("Pays per gram")).toBeTruthy();
+
+    press("Share Link");
+    await waitFor(() => expect(controls.share.shared).toHaveLength(1));
+    const shared = controls.share.shared[0].message;
+    expect(shared).toMatch(new RegExp(`^Buy Price Sheet\\n${session.baseUrl}/s/sh_[\\w-]+$`));
+    expect(await screen.findByRole("button", { name: "Unshare" })).toBeTruthy();
+
+    press("Rename");
+    fireEvent.change(screen.getByLabelText("New name"), { target: { value: "Price Sheet 2027" } });
+    press("Close");
+    fireEvent.click(screen.getByText("Live spot prices"));
+    await screen.findByRole("button", { name: "Rename" });
+    expect(screen.queryByLabelText("New name")).toBeNull();
+
+    press("Trash");
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Trash" })).toBeNull());
+    expect(await screen.findByRole("tab", { name: "Trash (2)" })).toBeTruthy();
+    expect(shopState?.brainItems.find((i) => i.name === "Live spot prices")?.trashed_at).toBeTruthy();
+  });
+
+  it("makes a folder inside the open folder and keeps a name typed before closing", async () => {
+    const { shopState } = await renderSignedIn(<BrainScreen />);
+    fireEvent.click(await screen.findByText("Store SOPs"));
+    await screen.findByText("Gold Testing Guide");
+    press("+ Folder");
+    fireEvent.change(screen.getByLabelText("Folder name"), { target: { value: "  Vendor Invoices " } });
+    press("Cancel");
+    press("+ Folder");
+    expect((screen.getByLabelText("Folder name") as HTMLInputElement).value).toBe("  Vendor Invoices ");
+    press("Create");
+    expect(await screen.findByText("Vendor Invoices")).toBeTruthy();
+    expect(shopState?.brainItems.find((i) => i.name === "Vendor Invoices")).toMatchObject({
+      kind: "folder",
+      parent_id: "bi_sops",
+    });
+    await waitFor(() => expect(within(document.body).queryByLabelText("Folder name")).toBeNull());
+  });
+});
