@@ -63,6 +63,38 @@ async function waitForChipInView(page: Page, label: string): Promise<void> {
   }
 }
 
+/** The WCAG contrast ratio of two CSS colours as the browser computes them ("rgb(…)"). */
+function contrastRatio(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
+      const c = Number(part) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The background the browser paints behind an element: its own, else the nearest ancestor's. */
+async function paintedBackground(locator: ReturnType<Page["locator"]>): Promise<string> {
+  return locator.evaluate((element) => {
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (colour && colour !== "transparent" && colour !== "rgba(0, 0, 0, 0)") return colour;
+    }
+    return "rgb(255, 255, 255)";
+  });
+}
+
+/** The offline switch's track against the status card it sits on. */
+async function offTrackContrast(page: Page): Promise<number> {
+  const input = onlineSwitch(page);
+  const track = input.locator("xpath=..").locator("div").first();
+  const card = page.getByTestId("phone-status-card");
+  return contrastRatio(await paintedBackground(track), await paintedBackground(card));
+}
+
 async function isChosen(page: Page, label: string): Promise<boolean> {
   return (await lineChip(page, label).getAttribute("aria-selected")) === "true";
 }
@@ -109,6 +141,13 @@ describe("the in-call panel", () => {
     await waitForSoftphone(page, "turned the speaker on", (s) => s.speaker);
     assert.equal(await speaker.getAttribute("aria-selected"), "true");
     await screenshot(page, "in-call panel");
+    // The panel parts from the navy header: the app's light background shows between them.
+    const panel = page.getByTestId("in-call-panel");
+    const sheet = panel.locator("div").first();
+    const [frameBox, sheetBox] = [await panel.boundingBox(), await sheet.boundingBox()];
+    assert.ok(frameBox && sheetBox && sheetBox.y - frameBox.y >= 8, "the panel touches the header");
+    const parting = contrastRatio(await paintedBackground(panel), await paintedBackground(sheet));
+    assert.ok(parting >= 3, `the panel parts from its frame at only ${parting.toFixed(2)}:1`);
 
     await page.getByRole("button", { name: "End", exact: true }).click();
     await onlineSwitch(page).waitFor();
@@ -139,6 +178,11 @@ describe("the phone screen", () => {
     await page.getByText(PHONE_OFFLINE_STATUS, { exact: true }).waitFor();
     await page.getByTestId("phone-dot-waiting").waitFor();
     assert.equal(await onlineSwitch(page).isChecked(), false);
+    const track = await offTrackContrast(page);
+    assert.ok(
+      track >= 3,
+      `the offline switch's track stands out from the card at only ${track.toFixed(2)}:1`,
+    );
     await waitForSoftphone(page, "logged out", (s) => !s.connected);
     // Offline, a typed number cannot be called from the pad.
     await typeOnPad(page, "2085550199");

@@ -16,9 +16,14 @@ export function useShopScope(): { client: KestrovanClient; scope: ShopScope | nu
   return { client, scope };
 }
 
-export interface ShopQueryOptions {
-  /** Re-read every so many milliseconds while the screen that asks shows. */
-  refetchInterval?: number | false;
+export interface ShopQueryOptions<T = unknown> {
+  /**
+   * Re-read every so many milliseconds while the screen that asks shows. As a function of the
+   * data shown, it is asked again after every reply, and the wait starts afresh from each one.
+   */
+  refetchInterval?: number | false | ((data: T | undefined) => number | false);
+  /** How long a read nobody shows stays cached; 0 drops it as soon as its screen closes. */
+  gcTime?: number;
   enabled?: boolean;
   /** Re-read when the app comes back to the foreground. */
   refetchOnForeground?: boolean;
@@ -49,13 +54,14 @@ export function useShopQuery<T>(
   resource: string,
   parts: readonly unknown[],
   fetcher: (client: KestrovanClient, context: ShopFetchContext<T>) => Promise<T>,
-  options: ShopQueryOptions = {},
+  options: ShopQueryOptions<T> = {},
 ): ShopQuery<T> {
   const { client, scope } = useShopScope();
   const platform = usePlatform();
   const queryClient = useQueryClient();
   const queryKey = scope ? shopKey(scope, resource, ...parts) : null;
   const enabled = scope !== null && (options.enabled ?? true);
+  const interval = options.refetchInterval;
   const query = useQuery<T>({
     queryKey: queryKey ?? ["signed-out", resource],
     queryFn: ({ signal, queryKey: key }) => {
@@ -63,7 +69,9 @@ export function useShopQuery<T>(
       return fetcher(client, { signal, scope, previous: queryClient.getQueryData<T>(key) });
     },
     enabled,
-    refetchInterval: options.refetchInterval ?? false,
+    refetchInterval:
+      typeof interval === "function" ? (query) => interval(query.state.data) : (interval ?? false),
+    ...(options.gcTime === undefined ? {} : { gcTime: options.gcTime }),
     refetchIntervalInBackground: false,
   });
 

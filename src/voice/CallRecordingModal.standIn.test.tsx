@@ -1,3 +1,4 @@
+import { notifyManager } from "@tanstack/react-query";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO } from "../../devserver/seed";
@@ -101,6 +102,11 @@ async function settleUntil(done: () => boolean) {
   for (let i = 0; i < 100 && !done(); i++) await settle();
 }
 
+// The data layer hands its updates to React in batches on a zero timer; on fake timers those would
+// wait for the clock, so here they go with the reply that caused them, as they do in the app.
+beforeEach(() => notifyManager.setScheduler(queueMicrotask));
+afterEach(() => notifyManager.setScheduler((flush) => setTimeout(flush, 0)));
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
 });
@@ -161,6 +167,10 @@ describe("CallRecordingModal on the stand-in shop", () => {
     expect(call?.summary_status).toBe("ready");
     expect(screen.getByText(String(call?.summary_text))).toBeTruthy();
     expect(getButton("↻ Refresh")).toBeTruthy();
+    // The cache tidies up after each read on the next tick; no re-read is left waiting.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -1,3 +1,4 @@
+import { notifyManager } from "@tanstack/react-query";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CallDetail, KestrovanClient, Session } from "../client";
@@ -89,23 +90,29 @@ function renderViewer(options: ViewerOptions = {}) {
     session: options.session === undefined ? SESSION : options.session,
     client: client as unknown as KestrovanClient,
   });
-  const ui = (callId: string | null) => (
-    <SessionReactContext.Provider value={sessionValue}>
-      <CallRecordingModal callId={callId} onClose={onClose} />
+  let shownSession = sessionValue;
+  let shownCallId = options.callId === undefined ? "call_cl_1001" : options.callId;
+  const ui = () => (
+    <SessionReactContext.Provider value={shownSession}>
+      <CallRecordingModal callId={shownCallId} onClose={onClose} />
     </SessionReactContext.Provider>
   );
-  const view = renderWithPlatform(
-    ui(options.callId === undefined ? "call_cl_1001" : options.callId),
-    fake.platform,
-  );
+  const view = renderWithPlatform(ui(), fake.platform);
   return {
     ...view,
     client,
     player,
     onClose,
     setCallId(callId: string | null) {
+      shownCallId = callId;
       act(() => {
-        view.rerender(ui(callId));
+        view.rerender(ui());
+      });
+    },
+    setSession(session: Session | null) {
+      shownSession = { ...sessionValue, session };
+      act(() => {
+        view.rerender(ui());
       });
     },
   };
@@ -134,6 +141,11 @@ function position(): string {
 function disabled(element: HTMLElement): boolean {
   return element.getAttribute("aria-disabled") === "true";
 }
+
+// The data layer hands its updates to React in batches on a zero timer; on fake timers those would
+// wait for the clock, so here they go with the reply that caused them, as they do in the app.
+beforeEach(() => notifyManager.setScheduler(queueMicrotask));
+afterEach(() => notifyManager.setScheduler((flush) => setTimeout(flush, 0)));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -675,6 +687,33 @@ describe("CallRecordingModal summary", () => {
     expect(getButton("↻ Refresh")).toBeTruthy();
   });
 
+  it.each(["answers", "fails"] as const)(
+    "shows nothing of a summary that %s after the viewer moved to another call",
+    async (outcome) => {
+      const { client, setCallId } = renderViewer({
+        getCall: async (callId) =>
+          detail(callId === "call_cl_2001" ? { ...CALL, id: callId, contact_name: "Rosa Jimenez" } : CALL),
+      });
+      await flush();
+      const held = holdNext<CallRecord | undefined>(client.summarizeCall);
+      await act(async () => {
+        fireEvent.click(getButton("↻ Refresh"));
+      });
+      setCallId("call_cl_2001");
+      await flush();
+      expect(screen.getByText("Rosa Jimenez")).toBeTruthy();
+      expect(queryButton("Summarizing…")).toBeNull();
+      await act(async () => {
+        if (outcome === "answers") held.resolve({ ...CALL, summary_text: "Fresh summary." });
+        else held.reject(new Error("Summary service is down"));
+      });
+      await flush();
+      expect(screen.getByText("Rosa Jimenez")).toBeTruthy();
+      expect(screen.queryByText("Fresh summary.")).toBeNull();
+      expect(screen.queryByText("Summary service is down")).toBeNull();
+    },
+  );
+
   it("does nothing for a call the server gave no id", async () => {
     const { client } = renderViewer({ getCall: async () => detail({ ...CALL, id: undefined }) });
     await flush();
@@ -883,10 +922,21 @@ describe("CallRecordingModal opening and closing", () => {
     expect(disabled(getButton("Play"))).toBe(false);
   });
 
-  it("loads no recording without a session", async () => {
-    const { player } = renderViewer({ session: null });
+  it("reads no call and loads no recording without a session", async () => {
+    const { player, client } = renderViewer({ session: null });
     await flush();
-    expect(screen.getByText("Dana Whitfield")).toBeTruthy();
+    expect(client.getCall).not.toHaveBeenCalled();
+    expect(screen.getByText("Loading call…")).toBeTruthy();
     expect(player.callsTo("load")).toEqual([]);
+  });
+
+  it("loads no recording when the session ends while a call shows", async () => {
+    const view = renderViewer({ player: true });
+    await flush();
+    expect(view.player.callsTo("load")).toHaveLength(1);
+    view.setSession(null);
+    await flush();
+    expect(screen.queryByText("Dana Whitfield")).toBeNull();
+    expect(view.player.callsTo("load")).toHaveLength(1);
   });
 });

@@ -60,10 +60,10 @@ function subtitleOf(call: CallRecord | null): string {
  * searchable transcript. A full-screen sheet shown while `callId` is set.
  */
 export function CallRecordingModal({ callId, onClose }: CallRecordingModalProps) {
-  const { session, client } = useSession();
+  const { session } = useSession();
   const player = usePlatform().callAudioPlayer;
   const shownId = callId ? callId : null;
-  const detail = useCallDetail(shownId, client);
+  const detail = useCallDetail(shownId);
   const { call, turns } = detail;
   const playback = useRecordingPlayback(
     player,

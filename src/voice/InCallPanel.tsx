@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { formatPhoneDisplay, Icon } from "../ui";
+import { COLORS, formatPhoneDisplay, Icon } from "../ui";
 import { messageOf } from "../ui/messageOf";
 import { Control } from "./Control";
 import { takeCallKeypadRequest } from "./callKeypadRequest";
@@ -64,90 +64,104 @@ export function InCallPanel() {
   };
 
   return (
-    <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
-      <View style={styles.top}>
-        {compact ? null : (
-          <View style={styles.avatar}>
-            <Icon name="person" size={44} color={VOICE_THEME.onNavyMuted} />
-          </View>
-        )}
-        <Text style={styles.number} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
-          {formatPhoneDisplay(activeCall.remoteNumber) || "Unknown caller"}
-        </Text>
-        <Text style={styles.status}>{status}</Text>
-        {compact ? null : (
-          <Text style={styles.lineLabel} numberOfLines={1}>
-            {activeCall.lineLabel}
-          </Text>
-        )}
-      </View>
-
-      <View style={styles.middle}>
-        {compact ? (
-          <>
-            <Text style={styles.tones} numberOfLines={1} testID="call-tone-line">
-              {tones || " "}
-            </Text>
-            <InCallKeypad onKey={pressKey} />
-          </>
-        ) : incoming ? null : (
-          <View style={styles.controls}>
-            <Control
-              icon={activeCall.muted ? "mic-off" : "mic"}
-              label={activeCall.muted ? "Muted" : "Mute"}
-              on={activeCall.muted}
-              onPress={() => run(toggleMute)}
-            />
-            <Control icon="keypad" label="Keypad" disabled={!active} onPress={() => setKeypadShown(true)} />
-            <Control
-              icon="volume-high"
-              label="Speaker"
-              on={speakerOn}
-              onPress={() => run(() => setAudioRoute(speakerOn ? "earpiece" : "speaker"))}
-            />
-          </View>
-        )}
-      </View>
-
-      {error ? <Text style={styles.error}>{error}</Text> : null}
-
-      <View style={styles.bottom}>
-        {incoming ? (
-          <>
-            <RoundAction
-              label="Decline"
-              color={VOICE_THEME.hangup}
-              icon="close"
-              onPress={() => run(hangup)}
-            />
-            <RoundAction label="Answer" color={VOICE_THEME.answer} icon="call" onPress={() => run(answer)} />
-          </>
-        ) : (
-          <>
-            <View style={styles.side} />
-            <RoundAction
-              label="End"
-              color={VOICE_THEME.hangup}
-              icon="call"
-              rotate
-              onPress={() => run(hangup)}
-            />
-            <View style={styles.side}>
-              {compact ? (
-                <Pressable accessibilityRole="button" onPress={() => setKeypadShown(false)} hitSlop={12}>
-                  <Text style={styles.hide}>Hide</Text>
-                </Pressable>
-              ) : null}
+    // The panel is a sheet on the app's own background, so it parts clearly from the navy header.
+    <View style={styles.frame} testID="in-call-panel">
+      <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
+        <View style={styles.top}>
+          {compact ? null : (
+            <View style={styles.avatar}>
+              <Icon name="person" size={44} color={VOICE_THEME.onNavyMuted} />
             </View>
-          </>
-        )}
-      </View>
-    </ScrollView>
+          )}
+          <Text style={styles.number} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
+            {formatPhoneDisplay(activeCall.remoteNumber) || "Unknown caller"}
+          </Text>
+          <Text style={styles.status}>{status}</Text>
+          {compact ? null : (
+            <Text style={styles.lineLabel} numberOfLines={1}>
+              {activeCall.lineLabel}
+            </Text>
+          )}
+        </View>
+
+        <View style={styles.middle}>
+          {compact ? (
+            <>
+              <Text style={styles.tones} numberOfLines={1} testID="call-tone-line">
+                {tones || " "}
+              </Text>
+              <InCallKeypad onKey={pressKey} />
+            </>
+          ) : incoming ? null : (
+            <View style={styles.controls}>
+              <Control
+                icon={activeCall.muted ? "mic-off" : "mic"}
+                label={activeCall.muted ? "Muted" : "Mute"}
+                on={activeCall.muted}
+                onPress={() => run(toggleMute)}
+              />
+              <Control icon="keypad" label="Keypad" disabled={!active} onPress={() => setKeypadShown(true)} />
+              <Control
+                icon="volume-high"
+                label="Speaker"
+                on={speakerOn}
+                onPress={() => run(() => setAudioRoute(speakerOn ? "earpiece" : "speaker"))}
+              />
+            </View>
+          )}
+        </View>
+
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+
+        <View style={styles.bottom}>
+          {incoming ? (
+            <>
+              <RoundAction
+                label="Decline"
+                color={VOICE_THEME.hangup}
+                icon="close"
+                onPress={() => run(hangup)}
+              />
+              <RoundAction
+                label="Answer"
+                color={VOICE_THEME.answer}
+                icon="call"
+                onPress={() => run(answer)}
+              />
+            </>
+          ) : (
+            <>
+              <View style={styles.side} />
+              <RoundAction
+                label="End"
+                color={VOICE_THEME.hangup}
+                icon="call"
+                rotate
+                onPress={() => run(hangup)}
+              />
+              <View style={styles.side}>
+                {compact ? (
+                  <Pressable accessibilityRole="button" onPress={() => setKeypadShown(false)} hitSlop={12}>
+                    <Text style={styles.hide}>Hide</Text>
+                  </Pressable>
+                ) : null}
+              </View>
+            </>
+          )}
+        </View>
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: VOICE_THEME.navy },
+  frame: { flex: 1, backgroundColor: COLORS.bg, paddingTop: 10 },
+  panel: {
+    flex: 1,
+    backgroundColor: VOICE_THEME.navy,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+  },
   content: {
     flexGrow: 1,
     justifyContent: "space-between",

@@ -24,7 +24,7 @@ export function PhoneStatusCard({
   onToggleOnline,
 }: PhoneStatusCardProps) {
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="phone-status-card">
       <View
         style={[styles.dot, { backgroundColor: connected ? VOICE_THEME.online : VOICE_THEME.waiting }]}
         testID={connected ? "phone-dot-online" : "phone-dot-waiting"}
@@ -37,7 +37,7 @@ export function PhoneStatusCard({
         accessibilityLabel="Phone online"
         value={onlineWanted}
         onValueChange={onToggleOnline}
-        trackColor={{ false: "#475569", true: VOICE_THEME.online }}
+        trackColor={{ false: VOICE_THEME.trackOff, true: VOICE_THEME.online }}
         thumbColor="#ffffff"
         {...WEB_SWITCH_THUMB}
       />

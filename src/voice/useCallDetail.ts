@@ -1,24 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-import type { KestrovanClient } from "../client";
+import { type QueryKey, useMutation, useQueryClient } from "@tanstack/react-query";
+import { useCallback, useEffect, useRef } from "react";
 import { isRecord } from "../client/json";
+import { useShopScope } from "../data";
 import { messageOf } from "../ui/messageOf";
-import { type CallRecord, callIdOf, needsReread, type TranscriptTurn } from "./callRecording";
+import { type CallRead, useCallRecordQuery, withCall } from "./callQueries";
+import { type CallRecord, callIdOf, type TranscriptTurn } from "./callRecording";
 
-/** A call as read, with the id it was read for: it shows only while that id is the one asked for. */
-interface HeldCall {
-  forId: string;
-  call: CallRecord;
-  turns: TranscriptTurn[];
-}
+export { CALL_REREAD_MS } from "./callQueries";
 
 const NO_TURNS: TranscriptTurn[] = [];
-
-function isCallRecord(value: unknown): value is CallRecord {
-  return isRecord(value);
-}
-
-/** How often a call is read again while its transcript or summary is still being made. */
-export const CALL_REREAD_MS = 4000;
 
 export interface CallDetail {
   call: CallRecord | null;
@@ -30,97 +20,77 @@ export interface CallDetail {
   summarize: () => Promise<void>;
 }
 
+interface SummaryRequest {
+  id: string;
+  /** The read the summary settles into, captured when it was asked for. */
+  key: QueryKey;
+  /** The viewer's call when it was asked for: its busy state and error show only for that call. */
+  forCallId: string;
+}
+
 /**
- * The stored call `callId` names, with its transcript: loaded when the id is set, read again
- * quietly every 4 s while the server is still working on it, and summarised on request. A reply
- * that comes back after the id changed, or after the viewer closed, is dropped.
+ * The stored call `callId` names, with its transcript, through the data layer: loaded when the id
+ * is set, read again quietly while the server is still working on it, and summarised on request.
+ * A reply lands under the call it was asked for, so nothing of another call, or of a closed
+ * viewer, shows.
  */
-export function useCallDetail(callId: string | null, client: KestrovanClient): CallDetail {
-  const [held, setHeld] = useState<HeldCall | null>(null);
-  // In the render where the id changes, the previous call is still held: it must not show.
-  const current = held !== null && held.forId === callId ? held : null;
-  const call = current?.call ?? null;
-  const turns = current?.turns ?? NO_TURNS;
-  const [loading, setLoading] = useState(false);
-  const [loadError, setLoadError] = useState("");
-  const [summarizing, setSummarizing] = useState(false);
-  const [summaryError, setSummaryError] = useState("");
-  // The call being shown; each opening gets a token of its own, so late replies can tell.
-  const viewRef = useRef<symbol | null>(null);
-  const clientRef = useRef(client);
-  clientRef.current = client;
-  const callRef = useRef(call);
-  callRef.current = call;
-  const summarizingRef = useRef(false);
+export function useCallDetail(callId: string | null): CallDetail {
+  const query = useCallRecordQuery(callId);
+  const { client } = useShopScope();
+  const queryClient = useQueryClient();
+  const read = callId !== null ? query.data : undefined;
+  const call = read?.call ?? null;
+  const turns = read?.turns ?? NO_TURNS;
+  // A failed re-read keeps the call shown; only a failed first read shows its error.
+  const loadError =
+    callId !== null && !read && query.error ? messageOf(query.error, "Could not load call recording.") : "";
 
-  const load = useCallback(async (view: symbol, id: string, visible: boolean) => {
-    if (visible) {
-      setLoading(true);
-      setLoadError("");
-      setSummaryError("");
-    }
-    try {
-      const detail = await clientRef.current.getCall(id);
-      if (viewRef.current !== view) return;
-      const record: unknown = detail.call;
-      if (!isCallRecord(record)) {
-        if (visible) setLoadError("Could not load call recording.");
-        return;
-      }
-      setHeld({ forId: id, call: record, turns: detail.turns });
-    } catch (error) {
-      if (visible && viewRef.current === view)
-        setLoadError(messageOf(error, "Could not load call recording."));
-    } finally {
-      if (visible && viewRef.current === view) setLoading(false);
-    }
-  }, []);
-
+  const summary = useMutation({
+    mutationFn: (request: SummaryRequest) => client.summarizeCall(request.id),
+    onSuccess: async (updated: unknown, request) => {
+      if (!isRecord(updated)) return;
+      // A re-read under way must not put the call from before the summary back.
+      await queryClient.cancelQueries({ queryKey: request.key });
+      queryClient.setQueryData<CallRead>(request.key, (shown) => withCall(shown, updated as CallRecord));
+    },
+    gcTime: 0,
+  });
+  const { reset } = summary;
+  // Each opened call starts without the summary state of the one before.
   useEffect(() => {
-    // Nothing of another call stays on screen while this one loads.
-    setHeld(null);
-    setLoading(false);
-    if (!callId) {
-      viewRef.current = null;
-      return;
-    }
-    const view = Symbol(callId);
-    viewRef.current = view;
-    void load(view, callId, true);
-    return () => {
-      if (viewRef.current === view) viewRef.current = null;
-    };
-  }, [callId, load]);
+    void callId;
+    reset();
+  }, [callId, reset]);
+  const forShown = callId !== null && summary.variables?.forCallId === callId;
+  const summarizing = forShown && summary.isPending;
+  const summaryError =
+    forShown && summary.isError ? messageOf(summary.error, "Could not generate AI summary.") : "";
 
-  useEffect(() => {
-    const view = viewRef.current;
-    if (!call || !callId || !view || !needsReread(call)) return;
-    const timer = setInterval(() => {
-      void load(view, callId, false);
-    }, CALL_REREAD_MS);
-    return () => clearInterval(timer);
-  }, [call, callId, load]);
-
+  const latest = useRef({ call, callId, key: query.queryKey });
+  latest.current = { call, callId, key: query.queryKey };
+  const running = useRef(false);
+  const { mutateAsync } = summary;
   const summarize = useCallback(async () => {
-    const shownCall = callRef.current;
-    const id = shownCall ? callIdOf(shownCall) : null;
-    if (!id || summarizingRef.current) return;
-    const view = viewRef.current;
-    summarizingRef.current = true;
-    setSummarizing(true);
-    setSummaryError("");
+    const { call: shown, callId: shownId, key } = latest.current;
+    const id = shown ? callIdOf(shown) : null;
+    if (!id || !shownId || !key || running.current) return;
+    running.current = true;
     try {
-      const updated = await clientRef.current.summarizeCall(id);
-      if (isCallRecord(updated) && view !== null && viewRef.current === view) {
-        setHeld((shown) => (shown ? { ...shown, call: updated } : shown));
-      }
-    } catch (error) {
-      if (viewRef.current === view) setSummaryError(messageOf(error, "Could not generate AI summary."));
+      await mutateAsync({ id, key, forCallId: shownId });
+    } catch {
+      // The error shows through the mutation's state.
     } finally {
-      summarizingRef.current = false;
-      setSummarizing(false);
+      running.current = false;
     }
-  }, []);
+  }, [mutateAsync]);
 
-  return { call, turns, loading, loadError, summarizing, summaryError, summarize };
+  return {
+    call,
+    turns,
+    loading: callId !== null && query.isLoading,
+    loadError,
+    summarizing,
+    summaryError,
+    summarize,
+  };
 }
