@@ -15,6 +15,7 @@ import {
 } from "./consent.ts";
 import { corsMiddleware } from "./cors.ts";
 import { bearerOf, bodyText, bytesBody, fail, readJsonObject, secretEquals, sha256Hex } from "./http.ts";
+import { registerQrImageService } from "./qrImage.ts";
 import { DEMO, DEMO_PLACES, type DemoStore, type WireRecord } from "./seed.ts";
 import {
   addShop,
@@ -74,6 +75,9 @@ export function createDirectoryApp(state: StandInState): Hono {
   );
   app.onError((_err, c) => fail(c, 500, "The directory hit an internal error.", "internal"));
   app.notFound((c) => fail(c, 404, "Not found.", "not_found"));
+
+  // The QR-image service the coupon screen loads its codes from, in development.
+  registerQrImageService(app);
 
   const identityOf = (c: Context): string | null => {
     const token = bearerOf(c);

@@ -21,6 +21,7 @@ import {
   returnUrl,
 } from "./consent.ts";
 import { corsMiddleware } from "./cors.ts";
+import { registerCouponPages } from "./couponPages.ts";
 import { bearerOf, bodyText, bytesBody, fail, readJsonObject, secretEquals } from "./http.ts";
 import { requestLogMiddleware } from "./requestLog.ts";
 import { DEMO, type DemoStore, type WireRecord } from "./seed.ts";
@@ -379,6 +380,8 @@ export function createShopApp(state: StandInState, shop: ShopState): Hono<ShopEn
 
   // The card processor's hosted checkout pages of the shop's payment links.
   registerCheckoutPages(app, state, shop);
+  // The public claim pages of the shop's QR coupon campaigns.
+  registerCouponPages(app, state, shop);
   // A quote's e-sign page, as the customer opens it from the text or a shared link.
   app.get("/sign/:token", (c) => {
     const html = quoteSignPage(shop, c.req.param("token"), state.now());

@@ -135,6 +135,21 @@ describe("signing in", () => {
     await page.getByText(`${firstStoreOf(SHOP, owner).name} ▾`, { exact: true }).waitFor();
   });
 
+  it("says clearly when the typed shop cannot be reached", async (t) => {
+    const page = await openApp(t, "/");
+    page.setDefaultTimeout(STEP_TIMEOUT_MS);
+    await page.getByText(MANUAL_SHOP_LINK, { exact: true }).click();
+    // Nothing listens on the discard port, so the browser's request fails before any answer.
+    const address = "127.0.0.1:9";
+    await page.getByLabel("Shop search", { exact: true }).fill(address);
+    await page.getByRole("button", { name: `Connect to "${address}"`, exact: true }).click();
+    await page
+      .getByText("Could not reach the shop. Check the address and your connection.", { exact: true })
+      .waitFor();
+    assert.equal(await page.getByText("Failed to fetch").count(), 0, "the browser's own text showed");
+    await screenshot(page, "shop connect screen with an unreachable shop");
+  });
+
   it("shows the shop's own text for a wrong password and keeps what was typed", async (t) => {
     const owner = staffMember(SHOP, "owner");
     const wrong = `${owner.password}-not`;

@@ -5,6 +5,7 @@ import { buySellActions } from "./buySell.ts";
 import { callActions } from "./calls.ts";
 import type { ActionHandler } from "./context.ts";
 import { coreActions } from "./core.ts";
+import { couponActions } from "./coupons.ts";
 import { forSaleActions } from "./forSale.ts";
 import { messageActions } from "./messages.ts";
 import { paymentActions } from "./payments.ts";
@@ -21,6 +22,7 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...telnyxActions,
   ...callActions,
   ...paymentActions,
+  ...couponActions,
   ...buySellActions,
   ...forSaleActions,
   ...brainActions,

@@ -35,13 +35,20 @@ describe("LoginScreen", () => {
       true,
     ],
     [{}, "cedarloft", false],
-  ])("titles the card and offers Google only when the shop has it (%j)", (discovery, title, google) => {
-    setup({ discoveredShop: shop(discovery) });
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText("https://cedarloft.kestrovan.test")).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Continue with Google" }) !== null).toBe(google);
-    expect(screen.queryByText("or") !== null).toBe(google);
-  });
+    [{ google_sso_url: "javascript:alert(1)" }, "cedarloft", false],
+    [{ google_sso_url: "/api/auth/google" }, "cedarloft", false],
+    [{ google_sso_url: "kestrovan://sso" }, "cedarloft", false],
+    [{ google_sso_url: "http://cedarloft.test/sso?x=1" }, "cedarloft", true],
+  ])(
+    "titles the card and offers Google only when the shop has a sign-in page that can start (%j)",
+    (discovery, title, google) => {
+      setup({ discoveredShop: shop(discovery) });
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText("https://cedarloft.kestrovan.test")).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Continue with Google" }) !== null).toBe(google);
+      expect(screen.queryByText("or") !== null).toBe(google);
+    },
+  );
 
   it("signs in by e-mail and password as typed", async () => {
     const { session } = setup({ discoveredShop: shop() });

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { textOf } from "../client/json";
+import { isWebAddress } from "../platform";
 import { useSession } from "../session";
 import { COLORS, Icon } from "../ui";
 import { Divider } from "./Divider";
@@ -35,7 +36,8 @@ export function LoginScreen() {
   if (!discoveredShop) return null;
   const discovery = discoveredShop.discovery ?? {};
   const shopName = textOf(discovery.tenant?.name) ?? discoveredShop.slug;
-  const hasGoogle = textOf(discovery.google_sso_url) !== undefined;
+  // Only an http(s) page can start the browser sign-in; any other value would only fail when tapped.
+  const hasGoogle = isWebAddress(discovery.google_sso_url);
 
   const onSubmit = () =>
     runAttempt(

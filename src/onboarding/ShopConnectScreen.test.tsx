@@ -94,6 +94,8 @@ describe("ShopConnectScreen", () => {
       "Update required: this shop requires Kestrovan mobile v2.0.0 (you have v1.4.1).",
     ],
     [new Error(""), "Could not reach that Kestrovan shop."],
+    // The browser's own words for an unreachable host are no message for a person.
+    [new TypeError("Failed to fetch"), "Could not reach the shop. Check the address and your connection."],
   ])("shows a failed connect: %s", async (error, shown) => {
     setup(listFetch(listed), { discoverShop: vi.fn(() => Promise.reject(error)) });
     search("nowhere");

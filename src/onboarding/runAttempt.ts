@@ -1,9 +1,4 @@
-/** The message of a failed operation, or the screen's own fallback when it carries none. */
-function errorMessage(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === "string" && error) return error;
-  return fallback;
-}
+import { messageOf } from "../ui/messageOf";
 
 export interface AttemptMarks {
   /** The screen's error line. */
@@ -24,7 +19,7 @@ export async function runAttempt(step: () => Promise<unknown>, marks: AttemptMar
   try {
     await step();
   } catch (error) {
-    marks.setError(errorMessage(error, marks.fallback));
+    marks.setError(typeof error === "string" && error ? error : messageOf(error, marks.fallback));
   } finally {
     marks.setBusy(false);
   }

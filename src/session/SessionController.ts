@@ -69,6 +69,8 @@ export class SessionController {
   // Bumped by every discovery and by every change of mind about the shop (back, sign-out), so only
   // the latest discovery's reply is kept: a slow one, say of a link, never replaces a later choice.
   private discoveryTurn = 0;
+  // The newest discovery and its outcome, which every discovery it overtook settles with.
+  private newestDiscovery: { turn: number; outcome: Promise<DiscoveredShop> } | null = null;
 
   constructor(private readonly platform: Platform) {
     this.client = new KestrovanClient({
@@ -252,9 +254,35 @@ export class SessionController {
     this.update({ discoveredShop: null });
   }
 
+  /**
+   * Finds a shop and makes it the discovered one. A discovery overtaken by a newer one (say a connect
+   * link's) settles as that one does, its shop or its error, so the screen that started it is never
+   * left silent; one overtaken by a change of mind (back, sign-out) settles as itself, unapplied.
+   */
   private async discoverShop(shop: string): Promise<DiscoveredShop> {
     this.discoveryTurn += 1;
     const turn = this.discoveryTurn;
+    const outcome = this.runDiscovery(shop, turn);
+    this.newestDiscovery = { turn, outcome };
+    return this.settleAsNewest(turn, outcome);
+  }
+
+  private async settleAsNewest(turn: number, outcome: Promise<DiscoveredShop>): Promise<DiscoveredShop> {
+    let settled: { found: DiscoveredShop } | { error: unknown };
+    try {
+      settled = { found: await outcome };
+    } catch (error) {
+      settled = { error };
+    }
+    const newest = this.newestDiscovery;
+    if (newest && newest.turn !== turn && newest.turn === this.discoveryTurn) {
+      return this.settleAsNewest(newest.turn, newest.outcome);
+    }
+    if ("error" in settled) throw settled.error;
+    return settled.found;
+  }
+
+  private async runDiscovery(shop: string, turn: number): Promise<DiscoveredShop> {
     const found = await this.client.discover(shop);
     const appVersion = getAppVersion(this.platform);
     const minimum: unknown = found.discovery?.min_mobile_version;

@@ -284,6 +284,44 @@ describe("discoveries that overlap", () => {
   });
 
   it.each([
+    // The stand-in has no such shop, so the link's discovery meets a transport error.
+    ["fails", "nosuchshop", { error: expect.stringContaining("nosuchshop"), shown: null }],
+    ["finds its shop", "harborpawn", { error: null, shown: "harborpawn" }],
+  ])(
+    "a person's discovery overtaken by a link that %s settles as the link's",
+    async (_label, slug, expected) => {
+      // The person's own discovery of cedarloft is held, and a connect link arrives meanwhile.
+      const gate = deferred();
+      const h = mountSession({
+        intercept: (url) =>
+          url === `${shopOriginFor("cedarloft")}/api/v1/discovery`
+            ? gate.promise.then(() => json({ brand: {}, tenant: { slug: "cedarloft" } }))
+            : null,
+      });
+      await booted(h);
+      let pending: Promise<unknown> = Promise.resolve();
+      act(() => {
+        pending = h.ctx().discoverShop("cedarloft");
+      });
+      await waitFor(() => expect(requestsTo(h, "/api/v1/discovery")).toHaveLength(1));
+      act(() => h.controls.linking.emit(`kestrovan://connect?slug=${slug}`));
+      await waitFor(() => expect(requestsTo(h, "/api/v1/discovery")).toHaveLength(2));
+      gate.resolve();
+      let outcome: { error: string | null; shown: string | null } = { error: null, shown: null };
+      await act(async () => {
+        try {
+          const found = (await pending) as { slug: string };
+          outcome = { error: null, shown: found.slug };
+        } catch (error) {
+          outcome = { error: (error as Error).message, shown: null };
+        }
+      });
+      expect(outcome).toEqual(expected);
+      expect(h.ctx().discoveredShop?.slug ?? null).toBe(expected.shown);
+    },
+  );
+
+  it.each([
     ["went back", (c: ReturnType<Harness["ctx"]>) => Promise.resolve(c.clearDiscoveredShop())],
     ["signed out", (c: ReturnType<Harness["ctx"]>) => c.signOutAndForget()],
   ])("a discovery answered after the person %s is dropped", async (_label, moveOn) => {

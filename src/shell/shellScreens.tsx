@@ -10,6 +10,7 @@ const PhoneScreen = lazyScreen(() => import("../voice/PhoneScreen"), "PhoneScree
 const BrainScreen = lazyScreen(() => import("../workspace/BrainScreen"), "BrainScreen");
 const CallPillOverlay = lazyScreen(() => import("../voice/CallPillOverlay"), "CallPillOverlay");
 const PaymentsScreen = lazyScreen(() => import("../sales/PaymentsScreen"), "PaymentsScreen");
+const CouponsScreen = lazyScreen(() => import("../sales/CouponsScreen"), "CouponsScreen");
 const BuySellScreen = lazyScreen(() => import("../sales/BuySellScreen"), "BuySellScreen");
 const MetalsCalculatorScreen = lazyScreen(
   () => import("../sales/MetalsCalculatorScreen"),
@@ -36,6 +37,7 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   phone: () => <PhoneScreen />,
   brain: (shell) => <BrainScreen onAskAgent={() => shell.showScreen("ai")} />,
   payments: () => <PaymentsScreen />,
+  coupons: () => <CouponsScreen />,
   buy_sell: () => <BuySellScreen />,
   metals_calc: () => <MetalsCalculatorScreen />,
   for_sale: () => <ForSaleScreen />,

@@ -1,0 +1,384 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+import type { Coupon, CouponClaim, ServerId } from "../client";
+import { invalidateResources, useShopScope } from "../data";
+import { isSecurePageAddress, usePlatform } from "../platform";
+import { useSession } from "../session";
+import { COLORS, Icon, TextField } from "../ui";
+import { messageOf } from "../ui/messageOf";
+import { useDebouncedValue } from "../ui/useDebouncedValue";
+import { CouponCampaignCard } from "./CouponCampaignCard";
+import { CouponClaimCard, isRedeemed } from "./CouponClaimCard";
+import { CouponEditorSheet } from "./CouponEditorSheet";
+import { CouponQrCard } from "./CouponQrCard";
+import { CouponRedeemBar } from "./CouponRedeemBar";
+import { COUPONS_RESOURCE, type CouponScreenData, useCouponScreenData } from "./couponQueries";
+import {
+  type CouponForm,
+  claimUrlFor,
+  couponShareText,
+  editorFormFor,
+  upsertPayloadFor,
+} from "./couponRules";
+import { useCouponRedemption } from "./useCouponRedemption";
+
+const SEARCH_WAIT_MS = 200;
+
+type Segment = "campaigns" | "claims";
+
+interface EditorState {
+  open: boolean;
+  /** Each opening gets its own number, so a reply meant for an earlier opening changes nothing. */
+  opening: number;
+  editedId: ServerId | null;
+  form: CouponForm;
+  uploading: boolean;
+  saving: boolean;
+  error: string;
+}
+
+const CLOSED_EDITOR: EditorState = {
+  open: false,
+  opening: 0,
+  editedId: null,
+  form: editorFormFor(null),
+  uploading: false,
+  saving: false,
+  error: "",
+};
+
+/** QR coupon campaigns, their claims, and redemption at the counter. */
+export function CouponsScreen() {
+  const platform = usePlatform();
+  const queryClient = useQueryClient();
+  const { session } = useSession();
+  const { client, scope } = useShopScope();
+  const baseUrl = session?.baseUrl ?? "";
+  const tenantName = typeof session?.tenant?.name === "string" ? session.tenant.name : "";
+
+  const [segment, setSegment] = useState<Segment>("campaigns");
+  const [claimSearch, setClaimSearch] = useState("");
+  const [qrCoupon, setQrCoupon] = useState<Coupon | null>(null);
+  const [editor, setEditor] = useState<EditorState>(CLOSED_EDITOR);
+  const editorRef = useRef(editor);
+  editorRef.current = editor;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A typed search waits for a pause; clearing it loads at once.
+  const search = useDebouncedValue(claimSearch, claimSearch !== "" ? SEARCH_WAIT_MS : 0);
+  const data = useCouponScreenData(search);
+
+  // While a new search loads, the lists of this store stay; another store's never show here.
+  const scopeId = scope ? `${scope.shop}|${scope.user}|${scope.store}` : "";
+  const lastShown = useRef<{ scopeId: string; data: CouponScreenData } | null>(null);
+  if (data.data) lastShown.current = { scopeId, data: data.data };
+  const shown = data.data ?? (lastShown.current?.scopeId === scopeId ? lastShown.current.data : undefined);
+  const coupons = shown?.coupons ?? [];
+  const claims = shown?.claims ?? [];
+  const lists = shown?.lists ?? [];
+  const firstLoad = shown === undefined && !data.isError;
+
+  const reload = useCallback(
+    () => (scope ? invalidateResources(queryClient, scope, COUPONS_RESOURCE) : Promise.resolve()),
+    [queryClient, scope],
+  );
+  const redemption = useCouponRedemption(client, () => void reload());
+
+  const updateEditor = (opening: number, patch: Partial<EditorState>) => {
+    if (!mounted.current) return;
+    setEditor((current) => (current.opening === opening ? { ...current, ...patch } : current));
+  };
+
+  const shareCoupon = (coupon: Coupon) => {
+    platform.share
+      .share({ message: couponShareText(coupon, claimUrlFor(coupon, baseUrl), tenantName) })
+      .catch(() => undefined);
+  };
+
+  const previewPage = (coupon: Coupon) => {
+    const url = claimUrlFor(coupon, baseUrl);
+    if (!isSecurePageAddress(url)) {
+      platform.alerts.alert("Page Not Opened", "Only secure (https) pages can be opened.");
+      return;
+    }
+    platform.linking.openURL(url).catch(() => undefined);
+  };
+
+  const openEditor = (coupon: Coupon | null) => {
+    const id = coupon?.id;
+    setEditor((current) => ({
+      open: true,
+      opening: current.opening + 1,
+      editedId: id !== undefined && id !== null && id !== "" ? id : null,
+      form: editorFormFor(coupon),
+      uploading: false,
+      saving: false,
+      error: "",
+    }));
+  };
+
+  const closeEditor = () => setEditor((current) => ({ ...current, open: false }));
+
+  const pickPromoPhoto = async () => {
+    const { opening } = editorRef.current;
+    try {
+      const pick = await platform.media.launchImageLibrary({ quality: 0.75, includeBase64: true });
+      if (pick.cancelled) return;
+      const image = pick.assets[0];
+      if (!image?.base64) return;
+      updateEditor(opening, { uploading: true });
+      const uploaded = await client.uploadMedia({
+        filename: `coupon_${Date.now()}.jpg`,
+        mimeType: image.mimeType || "image/jpeg",
+        base64Data: image.base64,
+        entityType: "coupon",
+      });
+      const url = typeof uploaded.url === "string" ? uploaded.url : "";
+      if (mounted.current) {
+        setEditor((current) =>
+          current.opening === opening ? { ...current, form: { ...current.form, imageUrl: url } } : current,
+        );
+      }
+    } catch (error) {
+      updateEditor(opening, { error: messageOf(error, "Could not upload promo photo.") });
+    } finally {
+      updateEditor(opening, { uploading: false });
+    }
+  };
+
+  const saveCampaign = async () => {
+    const { opening, form, editedId, saving } = editorRef.current;
+    if (saving) return;
+    if (form.title.trim() === "") {
+      updateEditor(opening, { error: "Campaign title is required." });
+      return;
+    }
+    updateEditor(opening, { saving: true, error: "" });
+    try {
+      await client.upsertCoupon(upsertPayloadFor(form, editedId));
+      updateEditor(opening, { open: false });
+      await reload();
+    } catch (error) {
+      updateEditor(opening, { error: messageOf(error, "Could not save coupon campaign.") });
+    } finally {
+      updateEditor(opening, { saving: false });
+    }
+  };
+
+  const confirmDelete = (id: ServerId | null, title: string) => {
+    if (id === null) return;
+    const { opening } = editorRef.current;
+    platform.alerts.alert("Delete Coupon Campaign?", `Remove "${title}"?`, [
+      { text: "Cancel", style: "cancel" },
+      {
+        text: "Delete",
+        style: "destructive",
+        onPress: () => {
+          void (async () => {
+            try {
+              await client.deleteCoupon(id);
+              updateEditor(opening, { open: false });
+              void reload();
+            } catch (error) {
+              platform.alerts.alert("Delete failed", messageOf(error, "Could not delete campaign."));
+            }
+          })();
+        },
+      },
+    ]);
+  };
+
+  const renderClaimCard = (claim: CouponClaim) => (
+    <CouponClaimCard
+      claim={claim}
+      busy={redemption.busyClaimId !== null && redemption.busyClaimId === String(claim.id ?? "")}
+      onRedeem={() => redemption.redeemClaimRow(claim)}
+    />
+  );
+
+  const readyClaims = claims.filter((c) => !isRedeemed(c)).length;
+  const refreshControl = (
+    <RefreshControl refreshing={data.refreshing} onRefresh={() => void data.refresh()} />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <CouponRedeemBar
+        code={redemption.code}
+        redeeming={redemption.redeeming}
+        banner={redemption.banner}
+        onChangeCode={redemption.setCode}
+        onRedeem={() => void redemption.redeemByCode()}
+        onScan={() => void redemption.openScanner()}
+        onCloseBanner={redemption.clearBanner}
+      />
+
+      <View style={styles.header}>
+        <View style={styles.segments}>
+          <SegmentButton
+            label={`Campaigns (${coupons.length})`}
+            chosen={segment === "campaigns"}
+            onPress={() => setSegment("campaigns")}
+          />
+          <SegmentButton
+            label={`Claims (${readyClaims})`}
+            chosen={segment === "claims"}
+            onPress={() => setSegment("claims")}
+          />
+        </View>
+        <Pressable accessibilityRole="button" onPress={() => openEditor(null)} style={styles.newButton}>
+          <Text style={styles.newText}>+ New</Text>
+        </Pressable>
+      </View>
+
+      {firstLoad ? (
+        <View style={styles.loading}>
+          <ActivityIndicator color={COLORS.emerald} />
+        </View>
+      ) : segment === "campaigns" ? (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={coupons}
+          keyExtractor={(c, index) =>
+            c.id !== undefined && c.id !== null ? String(c.id) : `coupon_${index}`
+          }
+          renderItem={({ item }) => (
+            <CouponCampaignCard
+              coupon={item}
+              onShowQr={() => setQrCoupon(item)}
+              onShare={() => shareCoupon(item)}
+              onEdit={() => openEditor(item)}
+            />
+          )}
+          refreshControl={refreshControl}
+          ListEmptyComponent={<NoCampaigns onCreate={() => openEditor(null)} />}
+        />
+      ) : (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={claims}
+          keyExtractor={(c, index) => (c.id !== undefined && c.id !== null ? String(c.id) : `claim_${index}`)}
+          renderItem={({ item }) => renderClaimCard(item)}
+          refreshControl={refreshControl}
+          ListHeaderComponent={
+            <TextField
+              compact
+              style={styles.search}
+              value={claimSearch}
+              onChangeText={setClaimSearch}
+              placeholder="Search claims by customer name, phone, or code…"
+              accessibilityLabel="Search claims"
+              autoCorrect={false}
+            />
+          }
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Text style={styles.emptyTitle}>No signed claims yet</Text>
+              <Text style={styles.emptyText}>
+                When customers scan your QR code and sign to claim, their codes appear here for 1-tap
+                redemption.
+              </Text>
+            </View>
+          }
+        />
+      )}
+
+      <CouponQrCard
+        coupon={qrCoupon}
+        claimUrl={qrCoupon ? claimUrlFor(qrCoupon, baseUrl) : ""}
+        onShare={() => qrCoupon && shareCoupon(qrCoupon)}
+        onPreview={() => qrCoupon && previewPage(qrCoupon)}
+        onClose={() => setQrCoupon(null)}
+      />
+      <CouponEditorSheet
+        visible={editor.open}
+        editing={editor.editedId !== null}
+        form={editor.form}
+        lists={lists}
+        uploading={editor.uploading}
+        saving={editor.saving}
+        error={editor.error}
+        onChange={(patch) => setEditor((current) => ({ ...current, form: { ...current.form, ...patch } }))}
+        onPickPhoto={() => void pickPromoPhoto()}
+        onSave={() => void saveCampaign()}
+        onDelete={() => confirmDelete(editor.editedId, editor.form.title)}
+        onClose={closeEditor}
+      />
+    </View>
+  );
+}
+
+function SegmentButton({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: chosen }}
+      onPress={onPress}
+      style={[styles.segment, chosen && styles.segmentChosen]}
+    >
+      <Text style={[styles.segmentText, chosen && styles.segmentTextChosen]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function NoCampaigns({ onCreate }: { onCreate: () => void }) {
+  return (
+    <View style={styles.empty}>
+      <Icon name="qr-code-outline" size={44} color={COLORS.textMuted} />
+      <Text style={styles.emptyTitle}>No QR Coupon Campaigns Yet</Text>
+      <Text style={styles.emptyText}>
+        Create a sign-to-claim QR offer (e.g. $25 Store Credit) so customers can scan at the counter and get
+        their code texted instantly.
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onCreate} style={styles.createFirst}>
+        <Text style={styles.newText}>+ Create First QR Coupon</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  header: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
+  segments: {
+    flex: 1,
+    flexDirection: "row",
+    backgroundColor: COLORS.surfaceRaised,
+    borderRadius: 12,
+    padding: 3,
+  },
+  segment: { flex: 1, borderRadius: 10, paddingVertical: 9, alignItems: "center" },
+  segmentChosen: { backgroundColor: COLORS.surface },
+  segmentText: { fontSize: 13, fontWeight: "700", color: COLORS.textSecondary },
+  segmentTextChosen: { color: COLORS.text },
+  newButton: {
+    backgroundColor: COLORS.emerald,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 11,
+  },
+  newText: { color: "#ffffff", fontWeight: "800", fontSize: 14 },
+  loading: { flex: 1, alignItems: "center", justifyContent: "center" },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingBottom: 24 },
+  search: { marginBottom: 12 },
+  empty: { alignItems: "center", paddingHorizontal: 24, paddingTop: 40, gap: 8 },
+  emptyTitle: { fontSize: 17, fontWeight: "800", color: COLORS.text, textAlign: "center" },
+  emptyText: { fontSize: 14, color: COLORS.textSecondary, textAlign: "center", lineHeight: 20 },
+  createFirst: {
+    marginTop: 8,
+    backgroundColor: COLORS.emerald,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+});
