@@ -16,6 +16,7 @@ import {
   type ShopSeed,
   type WireRecord,
 } from "./seed.ts";
+import { seedTeamUpdates, type TeamUpdateRecord } from "./teamUpdatesSeed.ts";
 
 export const DEFAULT_ACCESS_TOKEN_TTL_MS = 15 * 60_000;
 
@@ -102,6 +103,7 @@ export interface ShopState extends Omit<ShopSeed, "calls"> {
   media: Map<string, StoredFile>;
   brainFiles: Map<string, StoredFile>;
   brainItems: BrainRecord[];
+  teamUpdates: TeamUpdateRecord[];
   /** Whether search answers in hybrid vector mode with similarities, else by keyword. */
   brainVectorSearch: boolean;
   auth: ShopAuth;
@@ -188,6 +190,7 @@ export function createState(options: StandInOptions = {}): StandInState {
       timezone: "America/Boise",
       minMobileVersion: "1.0.0",
       brainItems: seedBrain(seed.staff[0].id, seed.staff[0].name, now()),
+      teamUpdates: seedTeamUpdates(seed.staff, seed.stores[0].id, now()),
       brainVectorSearch: true,
       ...nothingReceived(state),
     });
@@ -246,6 +249,7 @@ export function addShop(state: StandInState, shop: NewShop): ShopState {
     staff: [shop.owner],
     brainItems: [],
     brainVectorSearch: true,
+    teamUpdates: [],
     permissions: { owner: allowAll, manager: allowAll, employee: { ...allowAll, manage_payments: false } },
     customers: [],
     conversations: [],

@@ -11,6 +11,7 @@ import { messageActions } from "./messages.ts";
 import { paymentActions } from "./payments.ts";
 import { quoteActions } from "./quotes.ts";
 import { taskActions } from "./tasks.ts";
+import { teamUpdateActions } from "./teamUpdates.ts";
 import { telnyxActions } from "./telnyx.ts";
 import { timeActions } from "./time.ts";
 
@@ -26,6 +27,7 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...buySellActions,
   ...forSaleActions,
   ...brainActions,
+  ...teamUpdateActions,
   ...quoteActions,
 });
 

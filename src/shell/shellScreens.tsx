@@ -8,6 +8,11 @@ export type ScreenRenderer = (shell: ShellScreenContext) => ReactNode;
 const HomeGridScreen = lazyScreen(() => import("./HomeGridScreen"), "HomeGridScreen");
 const PhoneScreen = lazyScreen(() => import("../voice/PhoneScreen"), "PhoneScreen");
 const BrainScreen = lazyScreen(() => import("../workspace/BrainScreen"), "BrainScreen");
+const BroadcastListsScreen = lazyScreen(
+  () => import("../inbox/BroadcastListsScreen"),
+  "BroadcastListsScreen",
+);
+const RequiredUpdateGate = lazyScreen(() => import("../inbox/RequiredUpdateGate"), "RequiredUpdateGate");
 const CallPillOverlay = lazyScreen(() => import("../voice/CallPillOverlay"), "CallPillOverlay");
 const PaymentsScreen = lazyScreen(() => import("../sales/PaymentsScreen"), "PaymentsScreen");
 const CouponsScreen = lazyScreen(() => import("../sales/CouponsScreen"), "CouponsScreen");
@@ -35,6 +40,7 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   ),
   // Until the inbox frame hosts it, the phone screen stands alone under its key.
   phone: () => <PhoneScreen />,
+  lists: () => <BroadcastListsScreen />,
   brain: (shell) => <BrainScreen onAskAgent={() => shell.showScreen("ai")} />,
   payments: () => <PaymentsScreen />,
   coupons: () => <CouponsScreen />,
@@ -72,4 +78,5 @@ export interface ShellOverlays {
 
 export const SHELL_OVERLAYS: ShellOverlays = {
   callCard: (props) => <CallPillOverlay {...props} />,
+  requiredUpdateGate: () => <RequiredUpdateGate />,
 };

@@ -1,0 +1,113 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { DEMO } from "../../devserver/seed";
+import { renderSignedIn } from "../testing/renderSignedIn";
+import { publishRequest } from "./TeamUpdateComposer";
+import { TeamUpdatesView } from "./TeamUpdatesView";
+
+const press = (name: string | RegExp) => fireEvent.click(screen.getByRole("button", { name }));
+const typeIn = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
+
+describe("publishRequest", () => {
+  const draft = {
+    title: "  Safe codes changed ",
+    message: "  New code from Monday. ",
+    category: "Policy",
+    requireAck: true,
+    audience: "all" as const,
+    staffSearch: "",
+    picked: new Set(["u_7"]),
+  };
+  it.each([
+    ["a blank title", { title: "   " }, { error: "Please enter a title for the update." }],
+    [
+      "selected staff with nobody picked",
+      { audience: "selected" as const, picked: new Set<string>() },
+      { error: "Select at least 1 team member or switch to All Active Staff." },
+    ],
+    [
+      "everyone, whoever was picked before",
+      {},
+      {
+        request: {
+          title: "Safe codes changed",
+          body: "New code from Monday.",
+          category: "Policy",
+          require_ack: true,
+          audience: "all",
+        },
+      },
+    ],
+    [
+      "picked staff",
+      { audience: "selected" as const },
+      { request: expect.objectContaining({ recipient_ids: ["u_7"] }) },
+    ],
+  ])("%s", (_case, change, expected) => {
+    expect(publishRequest({ ...draft, ...change })).toEqual(expected);
+  });
+});
+
+describe("TeamUpdatesView", () => {
+  it("lets a manager publish to one employee, follow the receipts and archive", async () => {
+    const onAwaitingCountChange = vi.fn();
+    const { shopState, controls } = await renderSignedIn(
+      <TeamUpdatesView onAwaitingCountChange={onAwaitingCountChange} />,
+      { person: DEMO.cedarloft.manager },
+    );
+    expect(await screen.findByText("Holiday hours: closed New Year's Day")).toBeTruthy();
+    expect(onAwaitingCountChange).toHaveBeenCalledWith(0);
+
+    press("+ New Update");
+    expect(await screen.findByText("New Team Update")).toBeTruthy();
+    press("Publish Update");
+    expect(screen.getByText("Please enter a title for the update.")).toBeTruthy();
+    typeIn("Title", "Count the drawer twice");
+    press(/^Selected \(0\)$/);
+    press("Publish Update");
+    expect(screen.getByText("Select at least 1 team member or switch to All Active Staff.")).toBeTruthy();
+    fireEvent.click(await screen.findByText(DEMO.cedarloft.employee.name));
+    expect(screen.getByRole("button", { name: "Selected (1)" })).toBeTruthy();
+    press("Publish Update");
+
+    const card = await screen.findByText("Count the drawer twice");
+    expect(screen.getByText("Seen 0/1 · Ack 0/1")).toBeTruthy();
+    const made = shopState?.teamUpdates.find((u) => u.title === "Count the drawer twice");
+    expect(made).toMatchObject({
+      audience: "selected",
+      recipient_ids: [DEMO.cedarloft.employee.id],
+      require_ack: true,
+    });
+
+    fireEvent.click(card);
+    expect(await screen.findByText("Acknowledgment Required")).toBeTruthy();
+    press("Receipts (0/1)");
+    expect(await screen.findByText("0/1 acknowledged · 0/1 viewed")).toBeTruthy();
+    expect(screen.getByText("Not viewed")).toBeTruthy();
+    typeIn("Filter staff", "NOBODY");
+    expect(screen.getByText("No matching recipients.")).toBeTruthy();
+    press("Done");
+
+    press("Archive");
+    expect(controls.alerts.last()?.title).toBe("Archive Team Update?");
+    controls.alerts.press("Archive");
+    await waitFor(() => expect(made?.archived).toBe(true));
+    expect(await screen.findAllByText("Archived")).toBeTruthy();
+  });
+
+  it("marks an update viewed when a recipient opens it and takes the acknowledgement", async () => {
+    const employee = DEMO.harborpawn.employee;
+    const { shopState } = await renderSignedIn(<TeamUpdatesView />, { person: employee, shop: "harborpawn" });
+    const holiday = shopState?.teamUpdates.find((u) => u.id === "tu_holiday");
+    fireEvent.click(await screen.findByText("Holiday hours: closed New Year's Day"));
+    await waitFor(() => expect(holiday?.seen[employee.id]).toBeTruthy());
+    expect(screen.queryByText("+ New Update")).toBeNull();
+    const ack = screen.getByRole("button", { name: "Acknowledge" });
+    expect(ack.getAttribute("aria-disabled")).toBe("true");
+    fireEvent.click(screen.getByRole("checkbox"));
+    press("Acknowledge");
+    expect(await screen.findByText(/^You acknowledged this update/)).toBeTruthy();
+    expect(holiday?.acked[employee.id]).toBeTruthy();
+  });
+});

@@ -1,0 +1,440 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useEffect, useRef, useState } from "react";
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+import {
+  DEFAULT_UPDATE_CATEGORIES,
+  type Employee,
+  type TeamUpdate,
+  type TeamUpdateReceipts,
+  type TeamUpdatesResult,
+} from "../client";
+import { useShopScope } from "../data";
+import { usePlatform } from "../platform";
+import { COLORS, Icon, TextField, useDebouncedValue } from "../ui";
+import { messageOf } from "../ui/messageOf";
+import { TeamUpdateCard } from "./TeamUpdateCard";
+import { type ComposerDraft, publishRequest, TeamUpdateComposer } from "./TeamUpdateComposer";
+import { TeamUpdateDetailSheet } from "./TeamUpdateDetailSheet";
+import { TeamUpdateReceiptsSheet } from "./TeamUpdateReceiptsSheet";
+import { patchUpdate, type TeamUpdateFilter, teamUpdatesChanged, useTeamUpdates } from "./teamUpdateQueries";
+
+export const SEARCH_DEBOUNCE_MS = 200;
+
+const FILTERS: { value: TeamUpdateFilter; title: string }[] = [
+  { value: "current", title: "No team updates yet" },
+  { value: "awaiting", title: "All caught up!" },
+  { value: "archived", title: "No archived updates" },
+];
+
+function filterLabel(value: TeamUpdateFilter, awaiting: number): string {
+  if (value === "current") return "Current";
+  if (value === "archived") return "Archived";
+  return awaiting > 0 ? `Awaiting (${awaiting})` : "Awaiting";
+}
+
+function emptyText(value: TeamUpdateFilter, manager: boolean): string {
+  if (value === "awaiting") return "You have no pending updates waiting for acknowledgment.";
+  return manager
+    ? 'Tap "+ New Update" to send a notice or required policy update to your team.'
+    : "Store announcements and policy notices will appear here.";
+}
+
+const sameId = (a: TeamUpdate["id"], b: TeamUpdate["id"]) =>
+  a !== undefined && b !== undefined && String(a) === String(b);
+const nowIso = () => new Date().toISOString();
+
+function freshDraft(categories: string[]): ComposerDraft {
+  return {
+    title: "",
+    message: "",
+    category: categories[0] ?? "General",
+    requireAck: true,
+    audience: "all",
+    staffSearch: "",
+    picked: new Set(),
+  };
+}
+
+export type TeamUpdatesViewProps = { onAwaitingCountChange?: (count: number) => void };
+
+/** The shop's team updates: read, acknowledge, and for managers, receipts, archive and publish. */
+export function TeamUpdatesView({ onAwaitingCountChange }: TeamUpdatesViewProps) {
+  const platform = usePlatform();
+  const { client, scope } = useShopScope();
+  const queryClient = useQueryClient();
+
+  const [filter, setFilter] = useState<TeamUpdateFilter>("current");
+  const [search, setSearch] = useState("");
+  // Typing loads 200 ms after the last key; an empty field loads at once.
+  const settled = useDebouncedValue(search, SEARCH_DEBOUNCE_MS);
+  const q = (search === "" ? "" : settled).trim();
+  const list = useTeamUpdates(filter, q);
+  const reply: TeamUpdatesResult | undefined = list.data;
+
+  // The last successful reply's figures stay while another filter or search loads.
+  const [held, setHeld] = useState({
+    manager: false,
+    awaiting: 0,
+    categories: [...DEFAULT_UPDATE_CATEGORIES],
+    updates: [] as TeamUpdate[],
+  });
+  const [loadedOnce, setLoadedOnce] = useState(false);
+  const reportAwaiting = useRef(onAwaitingCountChange);
+  reportAwaiting.current = onAwaitingCountChange;
+  const { dataUpdatedAt, isError } = list;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every successful read reports its count, even an unchanged one.
+  useEffect(() => {
+    if (!reply) return;
+    setHeld((h) => ({
+      manager: reply.can_manage,
+      awaiting: reply.awaiting_count,
+      categories: reply.categories.length > 0 ? reply.categories : h.categories,
+      updates: reply.updates,
+    }));
+    setLoadedOnce(true);
+    reportAwaiting.current?.(reply.awaiting_count);
+  }, [reply, dataUpdatedAt]);
+  useEffect(() => {
+    if (isError) setLoadedOnce(true);
+  }, [isError]);
+  const updates = reply?.updates ?? held.updates;
+  const manager = held.manager;
+
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const reload = () => (scope ? teamUpdatesChanged(queryClient, scope) : Promise.resolve());
+
+  const [open, setOpen] = useState<TeamUpdate | null>(null);
+  const [ticked, setTicked] = useState(false);
+  const [acknowledging, setAcknowledging] = useState(false);
+  const [archiving, setArchiving] = useState(false);
+
+  const openUpdate = (update: TeamUpdate) => {
+    setOpen(update);
+    setTicked(false);
+    if (update.seen_by_me === true || update.is_recipient !== true || update.id === undefined) return;
+    const updateId = update.id;
+    const key = list.queryKey;
+    client
+      .viewTeamUpdate(updateId)
+      .then((marked) => {
+        if (!alive.current) return;
+        const seenAt = typeof marked?.seen_at === "string" ? marked.seen_at : nowIso();
+        setOpen((shown) =>
+          shown && sameId(shown.id, updateId) ? { ...shown, seen_by_me: true, seen_at: seenAt } : shown,
+        );
+        if (key) {
+          queryClient.setQueryData<TeamUpdatesResult>(key, (old) =>
+            old
+              ? {
+                  ...old,
+                  updates: patchUpdate(old.updates, updateId, (u) => ({
+                    ...u,
+                    seen_by_me: true,
+                    seen_at: seenAt,
+                    seen_count: u.seen_by_me
+                      ? u.seen_count
+                      : (typeof u.seen_count === "number" ? u.seen_count : 0) + 1,
+                  })),
+                }
+              : old,
+          );
+        }
+      })
+      .catch(() => undefined);
+  };
+
+  const handleAcknowledge = async () => {
+    if (!open || open.id === undefined || !ticked || acknowledging) return;
+    const updateId = open.id;
+    setAcknowledging(true);
+    try {
+      const reply = await client.ackTeamUpdate(updateId);
+      if (!alive.current) return;
+      const at = typeof reply?.acknowledged_at === "string" ? reply.acknowledged_at : nowIso();
+      setOpen((shown) =>
+        shown && sameId(shown.id, updateId)
+          ? {
+              ...shown,
+              acknowledged_by_me: true,
+              acknowledged_at: at,
+              seen_by_me: true,
+              ack_count: shown.acknowledged_by_me
+                ? shown.ack_count
+                : (typeof shown.ack_count === "number" ? shown.ack_count : 0) + 1,
+            }
+          : shown,
+      );
+      setTicked(false);
+      void reload();
+    } catch (error) {
+      platform.alerts.alert("Could not acknowledge", messageOf(error, "Please try again."));
+    } finally {
+      if (alive.current) setAcknowledging(false);
+    }
+  };
+
+  // The receipts belong to the update they were asked for; another update's never show.
+  const [receiptsShown, setReceiptsShown] = useState(false);
+  const [receipts, setReceipts] = useState<{ forId: string; data: TeamUpdateReceipts } | null>(null);
+  const [receiptsLoading, setReceiptsLoading] = useState(false);
+  const [receiptsFilter, setReceiptsFilter] = useState("");
+  const receiptsSeq = useRef(0);
+
+  const openReceipts = async (update: TeamUpdate) => {
+    if (update.id === undefined) return;
+    const forId = String(update.id);
+    const mine = ++receiptsSeq.current;
+    setReceiptsShown(true);
+    setReceiptsFilter("");
+    setReceiptsLoading(true);
+    try {
+      const data = await client.getTeamUpdateReceipts(update.id);
+      if (alive.current && mine === receiptsSeq.current) setReceipts({ forId, data });
+    } catch (error) {
+      if (!alive.current || mine !== receiptsSeq.current) return;
+      platform.alerts.alert("Receipts unavailable", messageOf(error, "Could not load receipts."));
+      setReceiptsShown(false);
+    } finally {
+      if (alive.current && mine === receiptsSeq.current) setReceiptsLoading(false);
+    }
+  };
+  const closeReceipts = () => {
+    receiptsSeq.current += 1;
+    setReceiptsShown(false);
+    setReceiptsLoading(false);
+  };
+
+  const confirmArchive = (update: TeamUpdate) => {
+    if (update.id === undefined) return;
+    const updateId = update.id;
+    platform.alerts.alert(
+      "Archive Team Update?",
+      "Archiving removes any blocking acknowledgment requirement while preserving the notice wording and historical receipts.",
+      [
+        { text: "Cancel", style: "cancel" },
+        {
+          text: "Archive",
+          style: "destructive",
+          onPress: () => {
+            setArchiving(true);
+            client
+              .archiveTeamUpdate(updateId)
+              .then(() => {
+                if (!alive.current) return;
+                setOpen((shown) =>
+                  shown && sameId(shown.id, updateId) ? { ...shown, is_archived: true } : shown,
+                );
+                void reload();
+              })
+              .catch((error: unknown) => {
+                platform.alerts.alert("Archive failed", messageOf(error, "Could not archive update."));
+              })
+              .finally(() => {
+                if (alive.current) setArchiving(false);
+              });
+          },
+        },
+      ],
+    );
+  };
+
+  // The composer's state lives here, with the staff list kept between openings.
+  const [composerShown, setComposerShown] = useState(false);
+  const [draft, setDraft] = useState<ComposerDraft>(() => freshDraft(held.categories));
+  const [staff, setStaff] = useState<Employee[]>([]);
+  const [staffLoading, setStaffLoading] = useState(false);
+  const [publishing, setPublishing] = useState(false);
+  const [composerError, setComposerError] = useState("");
+
+  const openComposer = () => {
+    setDraft(freshDraft(held.categories));
+    setComposerError("");
+    setComposerShown(true);
+    if (staff.length > 0) return;
+    setStaffLoading(true);
+    client
+      .listTeamUpdateStaff()
+      .then((list) => {
+        if (alive.current) setStaff(list);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (alive.current) setStaffLoading(false);
+      });
+  };
+
+  const toggleStaff = (id: string) =>
+    setDraft((d) => {
+      const picked = new Set(d.picked);
+      if (picked.has(id)) picked.delete(id);
+      else picked.add(id);
+      return { ...d, picked };
+    });
+
+  const publishUpdate = async () => {
+    if (publishing) return;
+    const checked = publishRequest(draft);
+    if ("error" in checked) {
+      setComposerError(checked.error);
+      return;
+    }
+    setPublishing(true);
+    setComposerError("");
+    try {
+      await client.createTeamUpdate(checked.request);
+      if (!alive.current) return;
+      setComposerShown(false);
+      setFilter("current");
+      void reload();
+    } catch (error) {
+      if (alive.current) setComposerError(messageOf(error, "Could not publish team update."));
+    } finally {
+      if (alive.current) setPublishing(false);
+    }
+  };
+
+  const filterRow = FILTERS.find((f) => f.value === filter) ?? FILTERS[0];
+  const shownReceipts = receipts && open && receipts.forId === String(open.id) ? receipts.data : null;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.title} accessibilityRole="header">
+            Team Updates
+          </Text>
+          <Text style={styles.subtitle}>Staff notices, policy updates & read receipts</Text>
+        </View>
+        {manager ? (
+          <Pressable accessibilityRole="button" onPress={openComposer} style={styles.newButton}>
+            <Text style={styles.newText}>+ New Update</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.pills}>
+        {FILTERS.map(({ value }) => (
+          <Pressable
+            key={value}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: filter === value }}
+            onPress={() => setFilter(value)}
+            style={[styles.pill, filter === value && styles.pillOn]}
+          >
+            <Text style={[styles.pillText, filter === value && styles.pillTextOn]}>
+              {filterLabel(value, held.awaiting)}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.searchWrap}>
+        <TextField
+          accessibilityLabel="Search team updates"
+          placeholder="Search team updates…"
+          value={search}
+          onChangeText={setSearch}
+          compact
+        />
+      </View>
+      {!loadedOnce ? (
+        <ActivityIndicator style={styles.spinner} color={COLORS.emerald} />
+      ) : (
+        <FlatList
+          data={updates}
+          keyExtractor={(u, index) => `${String(u.id)}:${index}`}
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />
+          }
+          renderItem={({ item }) => (
+            <TeamUpdateCard update={item} manager={manager} onPress={() => openUpdate(item)} />
+          )}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Icon name="megaphone-outline" size={34} color={COLORS.textMuted} />
+              <Text style={styles.emptyTitle}>{filterRow.title}</Text>
+              <Text style={styles.emptyText}>{emptyText(filter, manager)}</Text>
+            </View>
+          }
+        />
+      )}
+      {open ? (
+        <TeamUpdateDetailSheet
+          update={open}
+          manager={manager}
+          ticked={ticked}
+          acknowledging={acknowledging}
+          archiving={archiving}
+          onToggleTick={() => setTicked((t) => !t)}
+          onAcknowledge={() => void handleAcknowledge()}
+          onReceipts={() => void openReceipts(open)}
+          onArchive={() => confirmArchive(open)}
+          onClose={() => {
+            setOpen(null);
+            closeReceipts();
+          }}
+        />
+      ) : null}
+      {open && receiptsShown ? (
+        <TeamUpdateReceiptsSheet
+          receipts={shownReceipts}
+          loading={receiptsLoading}
+          filter={receiptsFilter}
+          onFilter={setReceiptsFilter}
+          onClose={closeReceipts}
+        />
+      ) : null}
+      {composerShown ? (
+        <TeamUpdateComposer
+          draft={draft}
+          categories={held.categories}
+          staff={staff}
+          staffLoading={staffLoading}
+          publishing={publishing}
+          error={composerError}
+          onChange={(change) => setDraft((d) => ({ ...d, ...change }))}
+          onToggleStaff={toggleStaff}
+          onCancel={() => setComposerShown(false)}
+          onPublish={() => void publishUpdate()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.bg },
+  header: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 16, paddingTop: 12 },
+  headerText: { flex: 1 },
+  title: { fontSize: 22, fontWeight: "800", color: COLORS.text },
+  subtitle: { fontSize: 13, color: COLORS.textMuted, marginTop: 2 },
+  newButton: {
+    backgroundColor: COLORS.emerald,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+  },
+  newText: { color: "#ffffff", fontWeight: "800", fontSize: 13 },
+  pills: { flexDirection: "row", gap: 6, paddingHorizontal: 16, paddingTop: 12 },
+  pill: {
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: COLORS.surfaceRaised,
+  },
+  pillOn: { backgroundColor: COLORS.emerald },
+  pillText: { fontSize: 13, fontWeight: "700", color: COLORS.textSecondary },
+  pillTextOn: { color: "#ffffff" },
+  searchWrap: { paddingHorizontal: 16, paddingVertical: 10 },
+  spinner: { marginTop: 30 },
+  list: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
+  empty: { alignItems: "center", gap: 6, marginTop: 40, paddingHorizontal: 24 },
+  emptyTitle: { fontSize: 16, fontWeight: "800", color: COLORS.text },
+  emptyText: { fontSize: 14, color: COLORS.textMuted, textAlign: "center" },
+});
