@@ -134,3 +134,39 @@ describe("the call card", () => {
     checkLogTimes(log);
   });
 });
+
+describe("a call the app learns of only by asking the softphone", () => {
+  it("shows on the card after a return to the foreground, is answered there and logged once", async (t) => {
+    const manager = staffMember(SHOP, "manager");
+    const page = await openSignedIn(t, SHOP, manager, { permissions: MICROPHONE });
+    await waitForPhoneOnline(page);
+
+    const number = caller(1);
+    const callId = uniqueCallId("synced");
+    await page.evaluate(
+      ([from, id]) => window.__kestrovanVoiceTest?.ringUnannounced(from, id),
+      [number, callId],
+    );
+    // The page is hidden and shown again, as a phone's app goes to the background and back.
+    // Kept as source text, so the page runs it as written.
+    await page.evaluate(`(() => {
+      for (const state of ["hidden", "visible"]) {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }
+    })()`);
+
+    const card = page.getByTestId("call-card");
+    await card.getByText(CALL_CARD_RINGING, { exact: true }).waitFor();
+    await card.getByRole("button", { name: "Answer", exact: true }).click();
+    await waitForSoftphone(page, "answered the synced call", (s) => s.answered.includes(callId));
+    await card.getByText(CALL_CARD_CONNECTED_PREFIX).waitFor();
+    await card.getByRole("button", { name: "End", exact: true }).click();
+    await card.waitFor({ state: "detached" });
+
+    const [log, ...more] = await settledCallLogs(SHOP, callId);
+    assert.equal(more.length, 0, "the call was logged more than once");
+    assert.equal(log.payload.status, "completed");
+    assert.equal(log.payload.contact_phone, number);
+  });
+});

@@ -78,6 +78,13 @@ describe("QR coupons", () => {
     await card.getByText("1 claimed · 1 redeemed", { exact: true }).waitFor();
     await screenshot(page, "coupon redeemed");
 
+    // The browser's scanner takes the code or link the QR code holds.
+    await page.getByRole("button", { name: "Scan coupon QR code", exact: true }).click();
+    const prompt = page.getByRole("alertdialog", { name: "Scan QR Code" });
+    await prompt.getByTestId("alert-input").fill(`${shop.origin}/claim?ref=qr&code=credit-1194`);
+    await prompt.getByRole("button", { name: "Scan", exact: true }).click();
+    await page.getByText("Redeemed CREDIT-1194!", { exact: true }).waitFor();
+
     await page.getByRole("tab", { name: /^Claims \(\d+\)$/ }).click();
     await page.getByText(code, { exact: true }).waitFor();
     await screenshot(page, "coupon claims");

@@ -512,17 +512,12 @@ describe("reply normalisers", () => {
       { conversations: [{ id: "c1" }], total_unread: 1 },
     ],
     ["listBroadcastLists, nothing", (c) => c.listBroadcastLists(), {}, { lists: [], campaigns: [] }],
-    [
-      "listBroadcastMembers, nothing",
-      (c) => c.listBroadcastMembers(1),
-      null,
-      { list: undefined, members: [] },
-    ],
+    ["listBroadcastMembers, nothing", (c) => c.listBroadcastMembers(1), null, { members: [] }],
     [
       "listBroadcastMembers, given",
       (c) => c.listBroadcastMembers(1),
       { list: { id: 1 }, members: [{ id: 2 }] },
-      { list: { id: 1 }, members: [{ id: 2 }] },
+      { list: { id: "1" }, members: [{ id: "2" }] },
     ],
     [
       "listTeamUpdates, nothing",
@@ -652,12 +647,12 @@ describe("reply normalisers", () => {
       { listings: [{ id: "l" }], counts: { all: 1 } },
       { listings: [{ id: "l" }], counts: { all: 1 } },
     ],
-    ["getCall, nothing", (c) => c.getCall(1), undefined, { call: undefined, turns: [] }],
+    ["getCall, nothing", (c) => c.getCall(1), undefined, { turns: [] }],
     [
       "getCall, given",
       (c) => c.getCall(1),
       { call: { id: 1 }, turns: [{ id: "a" }] },
-      { call: { id: 1 }, turns: [{ id: "a" }] },
+      { call: { id: "1" }, turns: [{ id: "a" }] },
     ],
     [
       "listSoftphoneUsers, users",
@@ -693,7 +688,7 @@ describe("reply normalisers", () => {
       "searchBrain, given",
       (c) => c.searchBrain("q"),
       { mode: "vector", pgvector_enabled: true, results: [{ id: 1 }] },
-      { mode: "vector", pgvector_enabled: true, results: [{ id: 1 }] },
+      { mode: "vector", pgvector_enabled: true, results: [{ id: "1" }] },
     ],
     [
       "listPayments, nothing",
@@ -922,7 +917,7 @@ describe("uploadBrainFile", () => {
     const { client, requests } = signedIn(() => jsonResponse({ ok: false, item: { id: 1 } }));
     await expect(
       client.uploadBrainFile({ ...file, mimeType: "text/plain", visibility: "private" }),
-    ).resolves.toEqual({ id: 1 });
+    ).resolves.toEqual({ id: "1" });
     const form = requests[0].body as FormData;
     expect((form.get("file") as File).type).toBe("text/plain");
     expect(form.get("visibility")).toBe("private");

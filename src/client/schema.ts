@@ -120,6 +120,11 @@ export function nested<T>(schema: Schema<T>) {
   return optional(schema);
 }
 
+/** A nested record member that is always there: `make` builds it when missing or unreadable. */
+export function nestedOr<T>(schema: Schema<T>, make: () => T) {
+  return v.fallback(schema, make);
+}
+
 /** A list member; absent when it is not a list. */
 export function listMember<T>(schema: Schema<T>) {
   return optional(listSchema(schema));

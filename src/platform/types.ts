@@ -170,6 +170,8 @@ export type QrScanResult = { cancelled: true } | { cancelled: false; value: stri
 export interface QrScanner {
   /** Opens the camera scanner (on the web a typed-code fallback) and resolves with what was read. */
   scan(prompt?: string): Promise<QrScanResult>;
+  /** False where scanning uses no camera (the web's typed fallback), so no camera permission is asked. */
+  readonly usesCamera?: boolean;
 }
 
 // ---- Native modules -------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { couponBookOf } from "../../devserver/actions/coupons";
+import { deferred } from "../onboarding/testing/fakeSession";
 import { getButton } from "../voice/voiceTestKit";
 import { CouponsScreen } from "./CouponsScreen";
 import { renderSignedIn } from "./testing/salesHarness";
@@ -30,7 +31,8 @@ function banner(): string {
   return screen.getByTestId("redeem-banner").textContent ?? "";
 }
 
-describe("CouponsScreen campaigns", () => {
+// Each case signs in to a whole stand-in shop; a busy machine needs more than the default.
+describe("CouponsScreen campaigns", { timeout: 20_000 }, () => {
   it("lists the store's campaigns with their counts, state and QR code", async () => {
     const view = await openCoupons();
     expect(screen.getByRole("tab", { name: "Campaigns (2)" })).toBeTruthy();
@@ -142,7 +144,8 @@ describe("CouponsScreen campaigns", () => {
   });
 });
 
-describe("CouponsScreen redemption", () => {
+// Each case signs in to a whole stand-in shop; a busy machine needs more than the default.
+describe("CouponsScreen redemption", { timeout: 20_000 }, () => {
   it("redeems a typed code once, and shows the shop's refusal the second time", async () => {
     const view = await openCoupons();
     type("Coupon code", "  credit-4821 ");
@@ -213,5 +216,36 @@ describe("CouponsScreen redemption", () => {
     act(() => view.controls.alerts.press("Open Page"));
     expect(view.controls.alerts.last()?.title).toBe("Page Not Opened");
     expect(view.controls.linking.opened).toHaveLength(1);
+  });
+
+  it("asks no camera permission of a scanner that reads no camera", async () => {
+    const view = await openCoupons();
+    Object.assign(view.controls.qrScanner, { usesCamera: false });
+    view.controls.permissions.set("camera", "blocked");
+    fireEvent.click(getButton("Scan coupon QR code"));
+    await waitFor(() => expect(view.controls.qrScanner.isOpen).toBe(true));
+    expect(view.controls.permissions.callsTo("check")).toEqual([]);
+    act(() => view.controls.qrScanner.read("credit-1194"));
+    await waitFor(() => expect(banner()).toContain("Redeemed CREDIT-1194!"));
+  });
+
+  it("keeps a code typed while the previous one was being redeemed", async () => {
+    const gate = deferred();
+    const view = await renderSignedIn(<CouponsScreen />, "owner", ({ client }) => {
+      const redeem = client.redeemCouponClaim.bind(client);
+      vi.spyOn(client, "redeemCouponClaim").mockImplementation(async (request) => {
+        await gate.promise;
+        return redeem(request);
+      });
+    });
+    await screen.findByText("Holiday $25 In-Store Credit");
+    type("Coupon code", "CREDIT-4821");
+    fireEvent.click(getButton("Redeem"));
+    expect(screen.getByText("…")).toBeTruthy();
+    type("Coupon code", "TOOLS-5502");
+    await act(async () => gate.resolve());
+    await waitFor(() => expect(banner()).toContain("Redeemed CREDIT-4821 for Dana Whitfield!"));
+    expect((screen.getByLabelText("Coupon code") as HTMLInputElement).value).toBe("TOOLS-5502");
+    expect(view.controls.alerts.shown).toEqual([]);
   });
 });

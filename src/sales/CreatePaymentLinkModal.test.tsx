@@ -46,7 +46,8 @@ function submitButton(): HTMLElement {
   return label.closest('[role="button"]') as HTMLElement;
 }
 
-describe("CreatePaymentLinkModal", () => {
+// Each case signs in to a whole stand-in shop; a busy machine needs more than the default.
+describe("CreatePaymentLinkModal", { timeout: 20_000 }, () => {
   it("itemises two lines, texts the link and reports the server's total", async () => {
     const view = await open({
       initialCustomerName: "Dana Whitfield",

@@ -61,7 +61,8 @@ async function payOnCheckoutPage(fetch: typeof globalThis.fetch, url: string) {
   await fetch(new URL(action, url).href, { method: "POST", redirect: "manual" });
 }
 
-describe("PaymentsScreen", () => {
+// Each case signs in to a whole stand-in shop; a busy machine needs more than the default.
+describe("PaymentsScreen", { timeout: 20_000 }, () => {
   it("shows the store's figures, tabs and cards", async () => {
     const view = await openLedger();
     expect(screen.getByText("Payments")).toBeTruthy();

@@ -67,7 +67,8 @@ export function useCouponRedemption(client: KestrovanClient, reload: () => void)
       const claim = reply?.claim ?? {};
       const claimCode = text(claim.claim_code) || wanted;
       const name = text(claim.customer_name);
-      alive(changeCode)("");
+      // Only the code that was redeemed is cleared: one typed meanwhile stays.
+      if (codeRef.current.trim().toUpperCase() === wanted) alive(changeCode)("");
       alive(setBanner)({
         success: true,
         text: name ? `Redeemed ${claimCode} for ${name}!` : `Redeemed ${claimCode}!`,
@@ -138,8 +139,10 @@ export function useCouponRedemption(client: KestrovanClient, reload: () => void)
   };
 
   const openScanner = async () => {
-    const permissions = platform.permissions;
-    let granted = (await permissions.check("camera").catch(() => "denied")) === "granted";
+    const { permissions, qrScanner } = platform;
+    // A scanner that reads no camera (the browser's typed fallback) needs no camera permission.
+    let granted = qrScanner.usesCamera === false;
+    if (!granted) granted = (await permissions.check("camera").catch(() => "denied")) === "granted";
     if (!granted) granted = (await permissions.request("camera").catch(() => "denied")) === "granted";
     if (!mounted.current) return;
     if (!granted) {

@@ -1,4 +1,3 @@
-import { isRecord, listOf, memberOf, textOf } from "../json";
 import type {
   BrainBreadcrumb,
   BrainCounts,
@@ -12,53 +11,110 @@ import type {
   BrainSearchResult,
   BrainShareInput,
 } from "../records";
+import {
+  flag,
+  key,
+  listOr,
+  nested,
+  nestedOr,
+  nullableNum,
+  nullableText,
+  num,
+  numOr,
+  record,
+  type Schema,
+  text,
+  textOr,
+  truthy,
+} from "../schema";
 import type { Payload, ServerId } from "../types";
 import type { ActionHost } from "./ActionHost";
-import { dataOf } from "./payloads";
+import { dataAs, memberAs } from "./payloads";
+
+export const brainItemSchema: Schema<BrainItem> = record({
+  id: key,
+  kind: text,
+  name: text,
+  mime_type: text,
+  size_bytes: num,
+  ai_indexed: flag,
+  created_by_name: text,
+  updated_at: text,
+  content_text: text,
+  file_url: text,
+  url: text,
+  share_url: text,
+  trashed_at: nullableText,
+});
+
+const brainCountsSchema: Schema<BrainCounts> = record({
+  total: numOr(0),
+  notes: numOr(0),
+  ai_indexed: numOr(0),
+  trash: numOr(0),
+});
+
+const brainBreadcrumbSchema: Schema<BrainBreadcrumb> = record({ id: key, name: text });
+
+const noCounts = (): BrainCounts => ({ total: 0, notes: 0, ai_indexed: 0, trash: 0 });
+
+const brainListingSchema: Schema<BrainListing> = record({
+  items: listOr(brainItemSchema),
+  breadcrumbs: listOr(brainBreadcrumbSchema),
+  counts: nestedOr(brainCountsSchema, noCounts),
+});
+
+const brainSearchResultSchema: Schema<BrainSearchResult> = record({
+  id: key,
+  kind: text,
+  mime_type: text,
+  name: text,
+  snippet: text,
+  similarity: nullableNum,
+});
+
+const brainSearchSchema: Schema<BrainSearch> = record({
+  mode: textOr("keyword"),
+  pgvector_enabled: truthy,
+  results: listOr(brainSearchResultSchema),
+});
+
+const brainReadSchema: Schema<BrainReadResult> = record({ item: nested(brainItemSchema), text });
 
 /** `brain`: the shop's knowledge base. */
 export const brainActions = {
   async listBrainItems(this: ActionHost, query: BrainListQuery = {}): Promise<BrainListing> {
-    const data = await this.executeAction("brain.list", query);
-    const counts = memberOf(data, "counts");
-    return {
-      items: listOf<BrainItem>(memberOf(data, "items")),
-      breadcrumbs: listOf<BrainBreadcrumb>(memberOf(data, "breadcrumbs")),
-      counts: isRecord(counts) ? (counts as BrainCounts) : { total: 0, notes: 0, ai_indexed: 0, trash: 0 },
-    };
+    const listing = dataAs(brainListingSchema, await this.executeAction("brain.list", query));
+    return listing ?? { items: [], breadcrumbs: [], counts: noCounts() };
   },
 
   async searchBrain(this: ActionHost, query: string, limit = 30): Promise<BrainSearch> {
-    const data = await this.executeAction("brain.search", { query, limit });
-    return {
-      mode: textOf(memberOf(data, "mode")) ?? "keyword",
-      pgvector_enabled: Boolean(memberOf(data, "pgvector_enabled")),
-      results: listOf<BrainSearchResult>(memberOf(data, "results")),
-    };
+    const found = dataAs(brainSearchSchema, await this.executeAction("brain.search", { query, limit }));
+    return found ?? { mode: "keyword", pgvector_enabled: false, results: [] };
   },
 
   async readBrainItem(this: ActionHost, id: ServerId): Promise<BrainReadResult | undefined> {
-    return dataOf(await this.executeAction("brain.read", { id }));
+    return dataAs(brainReadSchema, await this.executeAction("brain.read", { id }));
   },
 
   async createBrainFolder(this: ActionHost, folder: BrainFolderInput): Promise<BrainItem | undefined> {
-    return memberOf<BrainItem>(await this.executeAction("brain.folder.create", folder), "item");
+    return memberAs(brainItemSchema, await this.executeAction("brain.folder.create", folder), "item");
   },
 
   async upsertBrainNote(this: ActionHost, note: BrainNoteInput): Promise<BrainItem | undefined> {
-    return memberOf<BrainItem>(await this.executeAction("brain.note.upsert", note), "item");
+    return memberAs(brainItemSchema, await this.executeAction("brain.note.upsert", note), "item");
   },
 
   async upsertBrainSheet(this: ActionHost, sheet: Payload): Promise<BrainItem | undefined> {
-    return memberOf<BrainItem>(await this.executeAction("brain.sheet.upsert", sheet), "item");
+    return memberAs(brainItemSchema, await this.executeAction("brain.sheet.upsert", sheet), "item");
   },
 
   async createBrainBookmark(this: ActionHost, bookmark: Payload): Promise<BrainItem | undefined> {
-    return memberOf<BrainItem>(await this.executeAction("brain.bookmark.create", bookmark), "item");
+    return memberAs(brainItemSchema, await this.executeAction("brain.bookmark.create", bookmark), "item");
   },
 
   async renameBrainItem(this: ActionHost, id: ServerId, name: string): Promise<BrainItem | undefined> {
-    return memberOf<BrainItem>(await this.executeAction("brain.rename", { id, name }), "item");
+    return memberAs(brainItemSchema, await this.executeAction("brain.rename", { id, name }), "item");
   },
 
   async trashBrainItem(this: ActionHost, id: ServerId): Promise<void> {
@@ -75,6 +131,6 @@ export const brainActions = {
 
   /** The item comes back with its `share_url` as it now stands. */
   async toggleBrainShare(this: ActionHost, share: BrainShareInput): Promise<BrainItem | undefined> {
-    return memberOf<BrainItem>(await this.executeAction("brain.share.toggle", share), "item");
+    return memberAs(brainItemSchema, await this.executeAction("brain.share.toggle", share), "item");
   },
 };

@@ -1,9 +1,14 @@
-import { asRecord, listOf, readRecord, textOf } from "../json";
+import { asRecord, readRecord, textOf } from "../json";
 import { KestrovanApiError } from "../KestrovanApiError";
 import type { BrainItem } from "../records";
+import { flag, key, readAs, readList, record, type Schema, text } from "../schema";
 import type { BrainUploadRequest, ManifestApp, MediaUploadRequest, MediaUploadResult } from "../types";
 import { appendUploadFile } from "../uploadFilePart";
 import type { ActionHost } from "./ActionHost";
+import { brainItemSchema } from "./brain";
+
+// An app whose id no text can be is dropped: the home grid keys and filters its tiles by it.
+const manifestAppSchema: Schema<ManifestApp> = record({ id: key, name: text, route: text, enabled: flag });
 
 /** The shop's fixed endpoints beside the action call: the web-app manifest and the two uploads. */
 export const endpointActions = {
@@ -12,7 +17,7 @@ export const endpointActions = {
     const response = await this.authedFetch("/api/v1/manifest", { method: "GET" });
     const body = await readRecord(response);
     if (!response.ok) return [];
-    return listOf<ManifestApp>(body.apps ?? asRecord(body.manifest).apps);
+    return readList(manifestAppSchema, body.apps ?? asRecord(body.manifest).apps);
   },
 
   /** Stores a picture sent as base64 and hands back the reply with its `url`. */
@@ -29,7 +34,7 @@ export const endpointActions = {
       }),
     });
     const reply = await readRecord(response);
-    if (response.ok && reply.ok === true) return reply as MediaUploadResult;
+    if (response.ok && reply.ok === true) return { ...reply, ok: true, url: textOf(reply.url) };
     throw new KestrovanApiError(textOf(reply.error) ?? "Media upload failed", response.status);
   },
 
@@ -48,8 +53,8 @@ export const endpointActions = {
     // No Content-Type: the HTTP client sets the multipart type with its boundary.
     const response = await this.authedFetch("/api/v1/brain/upload", { method: "POST", body: form });
     const reply = await readRecord(response);
-    const item = reply.item;
-    if (response.ok && item !== undefined && item !== null) return item as BrainItem;
+    const item = readAs(brainItemSchema, reply.item);
+    if (response.ok && item) return item;
     throw new Error(textOf(reply.error) ?? `Upload failed (${response.status})`);
   },
 };

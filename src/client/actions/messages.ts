@@ -1,4 +1,3 @@
-import { listOf, memberOf, numberOf } from "../json";
 import type {
   AddBroadcastMembersInput,
   BroadcastCampaign,
@@ -10,32 +9,129 @@ import type {
   BroadcastResult,
   Conversation,
   ConversationList,
+  Message,
+  MessageCard,
+  MessageDelivery,
   RemoveBroadcastMemberInput,
   SendBroadcastInput,
   SendMessageInput,
   SendMessageResult,
   ThreadData,
 } from "../records";
+import {
+  flag,
+  id,
+  key,
+  listMember,
+  listOr,
+  nested,
+  num,
+  numOr,
+  record,
+  type Schema,
+  text,
+  texts,
+} from "../schema";
 import type { Payload, ServerId } from "../types";
 import type { ActionHost } from "./ActionHost";
-import { dataOf } from "./payloads";
+import { dataAs, dataOf, memberAs } from "./payloads";
+
+export const conversationSchema: Schema<Conversation> = record({
+  id: key,
+  kind: text,
+  channel: text,
+  title: text,
+  subtitle: text,
+  participant_phone: text,
+  last_message_preview: text,
+  last_message_at: text,
+  unread_count: num,
+});
+
+const messageCardSchema: Schema<MessageCard> = record({ kind: text });
+
+export const messageSchema: Schema<Message> = record({
+  id: key,
+  conversation_id: id,
+  sender_id: id,
+  sender_name: text,
+  direction: text,
+  channel: text,
+  body: text,
+  media_urls: texts,
+  delivery_status: text,
+  created_at: text,
+  metadata: nested(messageCardSchema),
+});
+
+const conversationListSchema: Schema<ConversationList> = record({
+  conversations: listOr(conversationSchema),
+  total_unread: numOr(0),
+});
+
+const threadSchema: Schema<ThreadData> = record({ messages: listMember(messageSchema) });
+
+const deliverySchema: Schema<MessageDelivery> = record({ dispatched: flag, error: text });
+
+const sendMessageResultSchema: Schema<SendMessageResult> = record({
+  conversation: nested(conversationSchema),
+  message: nested(messageSchema),
+  delivery: nested(deliverySchema),
+});
+
+export const broadcastListSchema: Schema<BroadcastList> = record({
+  id: key,
+  name: text,
+  description: text,
+  member_count: num,
+  last_sent_at: text,
+  is_member: flag,
+});
+
+const broadcastCampaignSchema: Schema<BroadcastCampaign> = record({
+  id: key,
+  body: text,
+  sent_count: num,
+  created_at: text,
+});
+
+const broadcastListsSchema: Schema<BroadcastListsResult> = record({
+  lists: listOr(broadcastListSchema),
+  campaigns: listOr(broadcastCampaignSchema),
+});
+
+const broadcastMemberSchema: Schema<BroadcastMember> = record({
+  id: key,
+  full_name: text,
+  phone: text,
+  phone_e164: text,
+  opted_out: flag,
+});
+
+const broadcastMembersSchema: Schema<BroadcastMembersResult> = record({
+  list: nested(broadcastListSchema),
+  members: listOr(broadcastMemberSchema),
+});
+
+const broadcastResultSchema: Schema<BroadcastResult> = record({
+  sent_count: num,
+  skipped_optout_count: num,
+  failed_count: num,
+});
 
 /** `messages`: the inbox, threads and customer broadcast lists. */
 export const messagesActions = {
   async listConversations(this: ActionHost, query: Payload = {}): Promise<ConversationList> {
     const data = await this.executeAction("messages.conversations.list", query);
-    return {
-      conversations: listOf<Conversation>(memberOf(data, "conversations")),
-      total_unread: numberOf(memberOf(data, "total_unread")),
-    };
+    return dataAs(conversationListSchema, data) ?? { conversations: [], total_unread: 0 };
   },
 
   async getThread(this: ActionHost, conversation_id: string): Promise<ThreadData | undefined> {
-    return dataOf(await this.executeAction("messages.thread.get", { conversation_id }));
+    return dataAs(threadSchema, await this.executeAction("messages.thread.get", { conversation_id }));
   },
 
   async sendMessage(this: ActionHost, message: SendMessageInput): Promise<SendMessageResult | undefined> {
-    return dataOf(await this.executeAction("messages.send", message));
+    return dataAs(sendMessageResultSchema, await this.executeAction("messages.send", message));
   },
 
   /** Best effort: a failure is swallowed. */
@@ -49,14 +145,11 @@ export const messagesActions = {
 
   async listBroadcastLists(this: ActionHost, query: { phone?: string } = {}): Promise<BroadcastListsResult> {
     const data = await this.executeAction("messages.lists.list", query);
-    return {
-      lists: listOf<BroadcastList>(memberOf(data, "lists")),
-      campaigns: listOf<BroadcastCampaign>(memberOf(data, "campaigns")),
-    };
+    return dataAs(broadcastListsSchema, data) ?? { lists: [], campaigns: [] };
   },
 
   async createBroadcastList(this: ActionHost, list: BroadcastListInput): Promise<BroadcastList | undefined> {
-    return memberOf<BroadcastList>(await this.executeAction("messages.lists.create", list), "list");
+    return memberAs(broadcastListSchema, await this.executeAction("messages.lists.create", list), "list");
   },
 
   async deleteBroadcastList(this: ActionHost, list_id: ServerId): Promise<void> {
@@ -65,10 +158,7 @@ export const messagesActions = {
 
   async listBroadcastMembers(this: ActionHost, list_id: ServerId): Promise<BroadcastMembersResult> {
     const data = await this.executeAction("messages.lists.members.list", { list_id });
-    return {
-      list: memberOf<BroadcastList>(data, "list"),
-      members: listOf<BroadcastMember>(memberOf(data, "members")),
-    };
+    return dataAs(broadcastMembersSchema, data) ?? { members: [] };
   },
 
   async addBroadcastMembers(this: ActionHost, request: AddBroadcastMembersInput): Promise<unknown> {
@@ -80,6 +170,6 @@ export const messagesActions = {
   },
 
   async sendBroadcast(this: ActionHost, broadcast: SendBroadcastInput): Promise<BroadcastResult | undefined> {
-    return dataOf(await this.executeAction("messages.lists.broadcast", broadcast));
+    return dataAs(broadcastResultSchema, await this.executeAction("messages.lists.broadcast", broadcast));
   },
 };

@@ -1,4 +1,5 @@
-import { isPresent } from "../json";
+import { isPresent, memberOf } from "../json";
+import { readAs, readList, type Schema } from "../schema";
 import type { Payload } from "../types";
 
 /** The defaults with every member the caller gave laid over them (an undefined member is not given). */
@@ -13,4 +14,19 @@ export function withDefaults(defaults: Payload, given: Payload | undefined): Pay
 /** An action's data handed back unchanged; JSON null reads as nothing. */
 export function dataOf<T>(data: unknown): T | undefined {
   return isPresent(data) ? (data as T) : undefined;
+}
+
+/** One member of an action's data read as `schema`; undefined when missing or unreadable. */
+export function memberAs<T>(schema: Schema<T>, data: unknown, key: string): T | undefined {
+  return readAs(schema, memberOf(data, key));
+}
+
+/** A list member of an action's data, its entries read as `schema`; empty when it is no list. */
+export function listAt<T>(schema: Schema<T>, data: unknown, key: string): T[] {
+  return readList(schema, memberOf(data, key));
+}
+
+/** An action's data read as the record `schema` declares; undefined when it is no such record. */
+export function dataAs<T>(schema: Schema<T>, data: unknown): T | undefined {
+  return readAs(schema, data);
 }

@@ -1,4 +1,4 @@
-import { listOf, memberOf } from "../json";
+import { memberOf } from "../json";
 import type {
   CallDetail,
   CallLogEntry,
@@ -11,14 +11,89 @@ import type {
   TelnyxStatus,
   TranscriptTurn,
 } from "../records";
+import {
+  anyRecord,
+  flag,
+  id,
+  key,
+  listMember,
+  listOr,
+  nested,
+  num,
+  readList,
+  record,
+  type Schema,
+  text,
+} from "../schema";
 import type { ServerId } from "../types";
 import type { ActionHost } from "./ActionHost";
-import { dataOf, withDefaults } from "./payloads";
+import { dataAs, dataOf, listAt, memberAs, withDefaults } from "./payloads";
+
+export const callRecordSchema: Schema<CallRecord> = record({
+  id: key,
+  contact_name: text,
+  contact_phone: text,
+  direction: text,
+  store_name: text,
+  started_at: text,
+  duration_sec: num,
+  audio_url: text,
+  audio_available: flag,
+  audio_status: text,
+  transcript_status: text,
+  transcript_error: text,
+  summary_status: text,
+  summary_text: text,
+  summary_json: anyRecord,
+  agent_name: text,
+});
+
+export const transcriptTurnSchema: Schema<TranscriptTurn> = record({
+  id: key,
+  speaker_role: text,
+  speaker_label: text,
+  offset_ms: num,
+  text,
+});
+
+const callDetailSchema: Schema<CallDetail> = record({
+  call: nested(callRecordSchema),
+  turns: listOr(transcriptTurnSchema),
+});
+
+export const softphoneUserSchema: Schema<SoftphoneUser> = record({
+  credentialId: text,
+  credential_id: text,
+  name: text,
+  display_name: text,
+  user_id: id,
+  sipUsername: text,
+  sip_username: text,
+  callerId: text,
+  caller_id: text,
+});
+
+const telnyxStatusSchema: Schema<TelnyxStatus> = record({
+  connected: flag,
+  softphone_users: listMember(softphoneUserSchema),
+  store: nested(record({ number: text, sipUsername: text })),
+  my_credential_id: text,
+});
+
+const softphoneTokenSchema: Schema<SoftphoneToken> = record({
+  token: text,
+  credentialId: text,
+  callerId: text,
+  sipUsername: text,
+});
+
+const phoneNumberSchema: Schema<PhoneNumber> = record({});
 
 /** A list the server may give under `key`, under `items`, or as the data itself. */
-function listUnder<T>(data: unknown, key: string): T[] {
-  return listOf<T>(
-    memberOf(data, key) ?? memberOf(data, "items") ?? (Array.isArray(data) ? data : undefined),
+function listUnder<T>(schema: Schema<T>, data: unknown, name: string): T[] {
+  return readList(
+    schema,
+    memberOf(data, name) ?? memberOf(data, "items") ?? (Array.isArray(data) ? data : undefined),
   );
 }
 
@@ -26,19 +101,16 @@ function listUnder<T>(data: unknown, key: string): T[] {
 export const voiceActions = {
   async listCalls(this: ActionHost, query?: CallQuery): Promise<CallRecord[]> {
     const data = await this.executeAction("calls.list", withDefaults({ limit: 50 }, query));
-    return listOf<CallRecord>(memberOf(data, "calls"));
+    return listAt(callRecordSchema, data, "calls");
   },
 
   async getCall(this: ActionHost, call_id: ServerId): Promise<CallDetail> {
     const data = await this.executeAction("calls.get", { call_id });
-    return {
-      call: memberOf<CallRecord>(data, "call"),
-      turns: listOf<TranscriptTurn>(memberOf(data, "turns")),
-    };
+    return dataAs(callDetailSchema, data) ?? { turns: [] };
   },
 
   async summarizeCall(this: ActionHost, call_id: ServerId): Promise<CallRecord | undefined> {
-    return memberOf<CallRecord>(await this.executeAction("calls.summarize", { call_id }), "call");
+    return memberAs(callRecordSchema, await this.executeAction("calls.summarize", { call_id }), "call");
   },
 
   async logCall(this: ActionHost, entry: CallLogEntry): Promise<unknown> {
@@ -48,11 +120,12 @@ export const voiceActions = {
   },
 
   async getTelnyxStatus(this: ActionHost): Promise<TelnyxStatus | undefined> {
-    return dataOf(await this.executeAction("integrations.telnyx.status", {}));
+    return dataAs(telnyxStatusSchema, await this.executeAction("integrations.telnyx.status", {}));
   },
 
   async listSoftphoneUsers(this: ActionHost): Promise<SoftphoneUser[]> {
-    return listUnder<SoftphoneUser>(
+    return listUnder(
+      softphoneUserSchema,
       await this.executeAction("integrations.telnyx.softphone.users.list", {}),
       "users",
     );
@@ -60,17 +133,21 @@ export const voiceActions = {
 
   async createSoftphoneUser(this: ActionHost, user: SoftphoneUserInput): Promise<SoftphoneUser | null> {
     const data = await this.executeAction("integrations.telnyx.softphone.users.create", user);
-    return memberOf<SoftphoneUser>(data, "user") ?? null;
+    return memberAs(softphoneUserSchema, data, "user") ?? null;
   },
 
   /** A token for the account with that credential id, else for the caller's own account. */
   async mintSoftphoneToken(this: ActionHost, credential_id?: string): Promise<SoftphoneToken | undefined> {
     const payload = credential_id ? { credential_id } : {};
-    return dataOf(await this.executeAction("integrations.telnyx.softphone.token", payload));
+    return dataAs(
+      softphoneTokenSchema,
+      await this.executeAction("integrations.telnyx.softphone.token", payload),
+    );
   },
 
   async listPhoneNumbers(this: ActionHost): Promise<PhoneNumber[]> {
-    return listUnder<PhoneNumber>(
+    return listUnder(
+      phoneNumberSchema,
       await this.executeAction("integrations.telnyx.numbers.list", {}),
       "numbers",
     );

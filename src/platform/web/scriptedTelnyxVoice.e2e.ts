@@ -31,6 +31,11 @@ export interface ScriptedVoiceSnapshot {
 export interface ScriptedVoiceControls {
   /** Rings an incoming call from `number`; gives its call id. */
   ring(number: string, callId?: string): string;
+  /**
+   * An incoming call the module took over from a push while the app was away: it rings, but the
+   * module reports it only when asked (`getActiveCall`), not by a call event.
+   */
+  ringUnannounced(number: string, callId: string): void;
   /** The far end picks up the outbound call. */
   answerRemote(): void;
   /** The far end hangs up. */
@@ -177,6 +182,10 @@ export function createScriptedTelnyxVoice(options: ScriptedTelnyxVoiceOptions = 
       const id = callId ?? `e2e-in-${calls}`;
       setCall({ state: "ringing", callId: id, direction: "inbound", remoteNumber: number, muted: false });
       return id;
+    },
+    ringUnannounced(number, callId) {
+      calls += 1;
+      call = { state: "ringing", callId, direction: "inbound", remoteNumber: number, muted: false };
     },
     answerRemote() {
       cancelPickUp();

@@ -7,6 +7,7 @@ import type { DialogStore } from "./dialogStore";
  */
 export function createWebQrScanner(store: DialogStore): QrScanner {
   return {
+    usesCamera: false,
     async scan() {
       const value = await store.showPrompt({
         title: "Scan QR Code",

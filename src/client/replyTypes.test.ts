@@ -1,0 +1,165 @@
+// Replies whose members are of another kind than the records declare: every operation hands back
+// what its type says, the defaults standing in for what is missing or unreadable.
+
+import { describe, expect, it } from "vitest";
+import { KestrovanClient } from "./KestrovanClient";
+import { jsonResponse, recordingFetch } from "./testing/recordingFetch";
+import type { Session } from "./types";
+
+const SESSION: Session = {
+  baseUrl: "http://127.0.0.1:8801",
+  slug: "cedarloft",
+  accessToken: "access-1",
+  refreshToken: "refresh-1",
+  stores: [],
+  activeStoreId: null,
+  deviceId: null,
+};
+
+/** A value no text can be made of: its `toString` is not a function. */
+const NOT_TEXT = { toString: 1 };
+
+type Call = (client: KestrovanClient) => Promise<unknown>;
+
+function clientAnswering(reply: unknown) {
+  const { fetch } = recordingFetch(() => jsonResponse(reply));
+  return new KestrovanClient({ session: SESSION, fetchImpl: fetch });
+}
+
+async function answered(call: Call, data: unknown): Promise<unknown> {
+  return call(clientAnswering({ ok: true, data }));
+}
+
+/** Each case: the operation, a hostile `data`, and what the operation must hand back. */
+const CASES: Array<[string, Call, unknown, unknown]> = [
+  // voice
+  [
+    "listCalls",
+    (c) => c.listCalls(),
+    { calls: [{ id: 1, duration_sec: "x", summary_json: "text", audio_available: 1 }, { id: NOT_TEXT }, 5] },
+    [{ id: "1", duration_sec: undefined, summary_json: undefined, audio_available: undefined }],
+  ],
+  [
+    "getCall",
+    (c) => c.getCall(1),
+    {
+      call: "gone",
+      turns: [null, { id: NOT_TEXT }, { id: 2, offset_ms: "1500", text: 5, speaker_label: {} }],
+    },
+    { call: undefined, turns: [{ id: "2", offset_ms: 1500, text: "5", speaker_label: undefined }] },
+  ],
+  ["getCall, a text", (c) => c.getCall(1), "nothing here", { turns: [] }],
+  ["getTelnyxStatus, a text", (c) => c.getTelnyxStatus(), "ready", undefined],
+  [
+    "getTelnyxStatus",
+    (c) => c.getTelnyxStatus(),
+    { connected: "yes", softphone_users: [null, { credentialId: 3, name: NOT_TEXT }], store: [1] },
+    { connected: undefined, softphone_users: [{ credentialId: "3", name: undefined }], store: undefined },
+  ],
+  [
+    "mintSoftphoneToken",
+    (c) => c.mintSoftphoneToken(),
+    { token: NOT_TEXT, callerId: 15551234567 },
+    { token: undefined, callerId: "15551234567" },
+  ],
+  ["mintSoftphoneToken, a list", (c) => c.mintSoftphoneToken(), ["tok"], undefined],
+  [
+    "createSoftphoneUser",
+    (c) => c.createSoftphoneUser({}),
+    { user: { user_id: NOT_TEXT, sip_username: 77 } },
+    { user_id: undefined, sip_username: "77" },
+  ],
+  [
+    "listPhoneNumbers",
+    (c) => c.listPhoneNumbers(),
+    { numbers: ["+1555", null, { e164: "+1555" }] },
+    [{ e164: "+1555" }],
+  ],
+  // knowledge base
+  [
+    "listBrainItems",
+    (c) => c.listBrainItems(),
+    {
+      items: [{ id: 3, trashed_at: null, size_bytes: "12", name: [] }],
+      breadcrumbs: "x",
+      counts: { total: "x" },
+    },
+    {
+      items: [{ id: "3", trashed_at: null, size_bytes: 12, name: undefined }],
+      breadcrumbs: [],
+      counts: { total: 0, notes: 0, ai_indexed: 0, trash: 0 },
+    },
+  ],
+  [
+    "searchBrain",
+    (c) => c.searchBrain("q"),
+    { mode: {}, pgvector_enabled: "yes", results: [{ id: 1, similarity: "0.5" }, "x"] },
+    { mode: "keyword", pgvector_enabled: true, results: [{ id: "1", similarity: 0.5 }] },
+  ],
+  ["readBrainItem, a text", (c) => c.readBrainItem(1), "body", undefined],
+  ["readBrainItem", (c) => c.readBrainItem(1), { item: "x", text: 5 }, { item: undefined, text: "5" }],
+  ["renameBrainItem", (c) => c.renameBrainItem(1, "n"), { item: { id: NOT_TEXT } }, undefined],
+  // messages
+  [
+    "listConversations",
+    (c) => c.listConversations(),
+    { conversations: [{ id: "c1", unread_count: "2", title: NOT_TEXT }, { id: [1] }], total_unread: [] },
+    { conversations: [{ id: "c1", unread_count: 2, title: undefined }], total_unread: 0 },
+  ],
+  [
+    "getThread",
+    (c) => c.getThread("c1"),
+    { messages: [{ id: "m1", media_urls: [null, 5, "https://x/a.jpg"], metadata: "payment_link" }, null] },
+    { messages: [{ id: "m1", media_urls: ["5", "https://x/a.jpg"], metadata: undefined }] },
+  ],
+  ["getThread, a list", (c) => c.getThread("c1"), [{ id: "m1" }], undefined],
+  [
+    "sendMessage",
+    (c) => c.sendMessage({ body: "hi" }),
+    { message: "sent", delivery: { dispatched: "no", error: 500 } },
+    { message: undefined, delivery: { dispatched: undefined, error: "500" } },
+  ],
+  [
+    "listBroadcastLists",
+    (c) => c.listBroadcastLists(),
+    { lists: [{ id: 1, member_count: "x" }], campaigns: { id: 1 } },
+    { lists: [{ id: "1", member_count: undefined }], campaigns: [] },
+  ],
+  [
+    "listBroadcastMembers",
+    (c) => c.listBroadcastMembers(1),
+    { list: [1], members: [{ id: 2, opted_out: "true" }] },
+    { list: undefined, members: [{ id: "2", opted_out: undefined }] },
+  ],
+  ["sendBroadcast", (c) => c.sendBroadcast({ list_id: 1 }), { sent_count: "3" }, { sent_count: 3 }],
+];
+
+describe("reply types", () => {
+  it.each(CASES)("%s hands back what its type says", async (_name, call, data, expected) => {
+    await expect(answered(call, data)).resolves.toEqual(expected);
+  });
+
+  it("getManifest drops an app whose id no text can be and reads names as text", async () => {
+    const client = clientAnswering({
+      apps: [
+        { id: NOT_TEXT, name: "Hidden", route: "/a" },
+        { id: 7, name: NOT_TEXT, route: "/b", enabled: "no" },
+        "not an app",
+      ],
+    });
+    await expect(client.getManifest()).resolves.toEqual([
+      { id: "7", name: undefined, route: "/b", enabled: undefined },
+    ]);
+  });
+
+  it("uploadMedia hands back a url only when it is text", async () => {
+    const client = clientAnswering({ ok: true, url: NOT_TEXT, kept: 1 });
+    const result = await client.uploadMedia({
+      filename: "a.jpg",
+      mimeType: "image/jpeg",
+      base64Data: "AA==",
+      entityType: "message",
+    });
+    expect(result).toEqual({ ok: true, url: undefined, kept: 1 });
+  });
+});
