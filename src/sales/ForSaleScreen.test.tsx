@@ -102,7 +102,19 @@ describe("ForSaleScreen", { timeout: 30_000 }, () => {
     });
   });
 
-  it("puts a listing back as it was when a quick change fails, reopening its sheet", async () => {
+  it("puts a listing back as it was when a quick change fails, in the sheet and the list", async () => {
+    const fail = { now: true };
+    const { controls } = await open({ wrapFetch: failingSaves(fail) });
+    press("Seiko Prospex Diver SRPD");
+    await screen.findByText("QUICK STATUS");
+    press("✓ Sold");
+    await waitFor(() => expect(controls.alerts.last()?.title).toBe("Update Failed"));
+    expect(controls.alerts.last()?.message).toBe("Listings are locked for stocktake.");
+    expect(screen.getByText("Watches · SKU FS-1002 · DRAFT")).toBeTruthy();
+    expect(screen.getByText("1 live · 2 draft · 1 sold")).toBeTruthy();
+  });
+
+  it("does not reopen a sheet the person closed when a quick change fails later", async () => {
     const fail = { now: true };
     const { controls } = await open({ wrapFetch: failingSaves(fail) });
     press("Seiko Prospex Diver SRPD");
@@ -110,10 +122,8 @@ describe("ForSaleScreen", { timeout: 30_000 }, () => {
     press("✓ Sold");
     fireEvent.click(screen.getByLabelText("Close listing"));
     await waitFor(() => expect(controls.alerts.last()?.title).toBe("Update Failed"));
-    expect(controls.alerts.last()?.message).toBe("Listings are locked for stocktake.");
-    await screen.findByText("QUICK STATUS");
-    expect(screen.getByText("Watches · SKU FS-1002 · DRAFT")).toBeTruthy();
-    expect(screen.getByText("1 live · 2 draft · 1 sold")).toBeTruthy();
+    await screen.findByText("1 live · 2 draft · 1 sold");
+    expect(screen.queryByText("QUICK STATUS")).toBeNull();
   });
 
   it("lists a new item with a picked photo and publishes it in its category", async () => {

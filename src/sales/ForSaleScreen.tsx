@@ -59,11 +59,14 @@ export function ForSaleScreen() {
     if (settled) setFirstLoad(false);
   }, [settled]);
 
-  // A failed change comes back into the sheet only while the list it was made on is still shown.
+  // A failed change goes back into the sheet only while the sheet still shows that listing of the
+  // list it was made on; a sheet the person closed or moved on from stays as they left it.
   const shownKey = useRef(query.queryKey);
   shownKey.current = query.queryKey;
   const quick = useQuickStatus((write: QuickStatusWrite, error: unknown) => {
-    if (JSON.stringify(write.key) === JSON.stringify(shownKey.current)) setDetail(write.before);
+    if (JSON.stringify(write.key) === JSON.stringify(shownKey.current)) {
+      setDetail((shown) => (shown && shown.id === write.before.id ? write.before : shown));
+    }
     platform.alerts.alert("Update Failed", messageOf(error, "Could not update listing status."));
   });
 
