@@ -82,3 +82,16 @@ export function limit(payload: WireRecord, fallback: number, max: number): numbe
 export function iso(ms: number): string {
   return new Date(ms).toISOString();
 }
+
+/**
+ * Whether a text holds C0 control characters or DEL; tab and line breaks count only when
+ * `allowBreaks` is false. Such characters corrupt a stored name or a carrier's message.
+ */
+export function hasControlCharacters(value: string, allowBreaks: boolean): boolean {
+  for (let i = 0; i < value.length; i++) {
+    const code = value.charCodeAt(i);
+    if (allowBreaks && (code === 9 || code === 10 || code === 13)) continue;
+    if (code < 32 || code === 127) return true;
+  }
+  return false;
+}

@@ -3,10 +3,12 @@
 import { brainActions } from "./brain.ts";
 import { buySellActions } from "./buySell.ts";
 import { callActions } from "./calls.ts";
+import { communityActions } from "./community.ts";
 import type { ActionHandler } from "./context.ts";
 import { coreActions } from "./core.ts";
 import { couponActions } from "./coupons.ts";
 import { forSaleActions } from "./forSale.ts";
+import { listActions } from "./lists.ts";
 import { messageActions } from "./messages.ts";
 import { paymentActions } from "./payments.ts";
 import { quoteActions } from "./quotes.ts";
@@ -22,6 +24,8 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...timeActions,
   ...telnyxActions,
   ...callActions,
+  ...listActions,
+  ...communityActions,
   ...paymentActions,
   ...couponActions,
   ...buySellActions,

@@ -6,7 +6,6 @@ export type ScreenRenderer = (shell: ShellScreenContext) => ReactNode;
 
 // Each screen and overlay is its own chunk: the signed-out start loads none of them.
 const HomeGridScreen = lazyScreen(() => import("./HomeGridScreen"), "HomeGridScreen");
-const PhoneScreen = lazyScreen(() => import("../voice/PhoneScreen"), "PhoneScreen");
 const BrainScreen = lazyScreen(() => import("../workspace/BrainScreen"), "BrainScreen");
 const BroadcastListsScreen = lazyScreen(
   () => import("../inbox/BroadcastListsScreen"),
@@ -23,6 +22,22 @@ const MetalsCalculatorScreen = lazyScreen(
 );
 const ForSaleScreen = lazyScreen(() => import("../sales/ForSaleScreen"), "ForSaleScreen");
 const QuotesScreen = lazyScreen(() => import("../sales/QuotesScreen"), "QuotesScreen");
+const InboxScreen = lazyScreen(() => import("../inbox/InboxScreen"), "InboxScreen");
+const ContactsModal = lazyScreen(() => import("../inbox/ContactsModal"), "ContactsModal");
+
+function inbox(shell: ShellScreenContext, initialMode: "texts" | "phone") {
+  return (
+    <InboxScreen
+      initialMode={initialMode}
+      initialPhoneToOpen={shell.pendingPhone}
+      initialConvToOpen={shell.pendingConversation}
+      onClearInitialPhone={shell.clearPendingPhone}
+      onClearInitialConv={shell.clearPendingConversation}
+      onStartCall={shell.startCall}
+      onOpenLists={() => shell.showScreen("lists")}
+    />
+  );
+}
 
 /**
  * The screen of each key, with exactly the properties the shell gives it. A key without an entry
@@ -38,8 +53,8 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
       onOpenContacts={shell.openContacts}
     />
   ),
-  // Until the inbox frame hosts it, the phone screen stands alone under its key.
-  phone: () => <PhoneScreen />,
+  messages: (shell) => inbox(shell, "texts"),
+  phone: (shell) => inbox(shell, "phone"),
   lists: () => <BroadcastListsScreen />,
   brain: (shell) => <BrainScreen onAskAgent={() => shell.showScreen("ai")} />,
   payments: () => <PaymentsScreen />,
@@ -78,5 +93,6 @@ export interface ShellOverlays {
 
 export const SHELL_OVERLAYS: ShellOverlays = {
   callCard: (props) => <CallPillOverlay {...props} />,
+  contactsPicker: (props) => <ContactsModal {...props} />,
   requiredUpdateGate: () => <RequiredUpdateGate />,
 };

@@ -1,4 +1,5 @@
-import type { ComponentType } from "react";
+import { type ComponentType, createElement, useState } from "react";
+import { ContactsModal } from "../inbox/ContactsModal";
 
 /** What the phone screen hands its contacts picker (the inbox's `ContactsModal` in mode "call"). */
 export interface PhoneContactsPickerProps {
@@ -9,7 +10,14 @@ export interface PhoneContactsPickerProps {
 }
 
 /**
- * The contacts picker the phone screen opens from its "👤" button. The inbox's picker is not part
- * of the app yet; until it is, the phone screen shows no contacts button.
+ * The inbox's picker, mounted from its first opening on and kept while the phone screen shows, so
+ * its tab, search and typed contact greet the next opening.
  */
-export const PhoneContactsPicker: ComponentType<PhoneContactsPickerProps> | null = null;
+function PhoneScreenContactsModal(props: PhoneContactsPickerProps) {
+  const [opened, setOpened] = useState(props.visible);
+  if (props.visible && !opened) setOpened(true);
+  return opened ? createElement(ContactsModal, props) : null;
+}
+
+/** The contacts picker the phone screen opens from its "👤" button. */
+export const PhoneContactsPicker: ComponentType<PhoneContactsPickerProps> | null = PhoneScreenContactsModal;

@@ -1,0 +1,225 @@
+import { useCallback, useMemo } from "react";
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
+import type { Conversation } from "../client";
+import { COLORS, TextField } from "../ui";
+import { ConversationRow } from "./ConversationRow";
+import { type ConversationFilter, filterConversations } from "./conversationFilter";
+import { isRoomConv } from "./conversationKinds";
+import { textOf } from "./records";
+
+export type ConversationListViewProps = {
+  conversations: readonly Conversation[];
+  clockedInNames: ReadonlySet<string>;
+  firstLoadPending: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  filter: ConversationFilter;
+  onFilter: (filter: ConversationFilter) => void;
+  unreadOnly: boolean;
+  onToggleUnread: () => void;
+  search: string;
+  onSearch: (text: string) => void;
+  onOpen: (conversation: Conversation) => void;
+  onCompose: () => void;
+  onOpenLists?: () => void;
+};
+
+const FILTERS: { key: ConversationFilter; label: string }[] = [
+  { key: "all", label: "All" },
+  { key: "customers", label: "Customers" },
+  { key: "team", label: "Team" },
+  { key: "community", label: "Community" },
+];
+
+function keyOf(conversation: Conversation, index: number): string {
+  return textOf(conversation.id) || `row-${index}`;
+}
+
+/** The list face of the inbox: search, filter pills, the conversations and the compose button. */
+export function ConversationListView(props: ConversationListViewProps) {
+  const { conversations, filter, unreadOnly, search, clockedInNames, onOpen } = props;
+  const shown = useMemo(
+    () => filterConversations(conversations, filter, unreadOnly, search),
+    [conversations, filter, unreadOnly, search],
+  );
+  const rooms = useMemo(() => (filter === "team" ? shown.filter(isRoomConv) : []), [filter, shown]);
+  const others = useMemo(
+    () => (filter === "team" ? shown.filter((c) => !isRoomConv(c)) : []),
+    [filter, shown],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Conversation }) => (
+      <ConversationRow conversation={item} clockedInNames={clockedInNames} onOpen={onOpen} />
+    ),
+    [clockedInNames, onOpen],
+  );
+  const refreshControl = <RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.searchBox}>
+        <TextField
+          accessibilityLabel="Search conversations"
+          placeholder="Search 1,000+ conversations, names, phones…"
+          value={search}
+          onChangeText={props.onSearch}
+          autoCapitalize="none"
+          autoCorrect={false}
+          compact
+        />
+      </View>
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
+          {FILTERS.map((f) => (
+            <Pill key={f.key} label={f.label} lit={filter === f.key} onPress={() => props.onFilter(f.key)} />
+          ))}
+          <Pill label="Unread" lit={unreadOnly} tone="blue" onPress={props.onToggleUnread} />
+          {props.onOpenLists ? <Pill label="📣 Lists" lit={false} onPress={props.onOpenLists} /> : null}
+        </ScrollView>
+      </View>
+
+      {props.firstLoadPending ? (
+        <ActivityIndicator style={styles.spinner} color={COLORS.emerald} />
+      ) : filter === "team" ? (
+        <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.listEnd}>
+          <Text style={styles.heading}>STORE ROOMS (#)</Text>
+          {rooms.length === 0 ? (
+            <Text style={styles.emptySmall}>No store channels yet.</Text>
+          ) : (
+            rooms.map((c, i) => (
+              <ConversationRow
+                key={keyOf(c, i)}
+                conversation={c}
+                clockedInNames={clockedInNames}
+                onOpen={onOpen}
+              />
+            ))
+          )}
+          <Text style={styles.heading}>DIRECT MESSAGES (TEAM)</Text>
+          {others.length === 0 ? (
+            <Text style={styles.emptySmall}>Tap + below to message a teammate.</Text>
+          ) : (
+            others.map((c, i) => (
+              <ConversationRow
+                key={keyOf(c, i)}
+                conversation={c}
+                clockedInNames={clockedInNames}
+                onOpen={onOpen}
+              />
+            ))
+          )}
+        </ScrollView>
+      ) : (
+        <FlatList
+          testID="conversation-list"
+          data={shown}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          initialNumToRender={20}
+          maxToRenderPerBatch={25}
+          windowSize={9}
+          refreshControl={refreshControl}
+          contentContainerStyle={shown.length === 0 ? styles.emptyWrap : styles.listEnd}
+          ListEmptyComponent={
+            <Text style={styles.empty}>
+              {unreadOnly
+                ? "All caught up — zero unread conversations."
+                : "No conversations found. Tap + to start a new text or team DM."}
+            </Text>
+          }
+        />
+      )}
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="New conversation"
+        onPress={props.onCompose}
+        style={styles.fab}
+      >
+        <Text style={styles.fabText}>✎</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Pill({
+  label,
+  lit,
+  tone = "dark",
+  onPress,
+}: {
+  label: string;
+  lit: boolean;
+  tone?: "dark" | "blue";
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: lit }}
+      onPress={onPress}
+      style={[styles.pill, lit && (tone === "blue" ? styles.pillBlue : styles.pillDark)]}
+    >
+      <Text style={[styles.pillText, lit && styles.pillTextLit]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.bg },
+  searchBox: { paddingHorizontal: 14, paddingTop: 10 },
+  pills: { paddingHorizontal: 14, paddingVertical: 10, gap: 8 },
+  pill: {
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 16,
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  pillDark: { backgroundColor: COLORS.emerald, borderColor: COLORS.emerald },
+  pillBlue: { backgroundColor: COLORS.blue, borderColor: COLORS.blue },
+  pillText: { fontSize: 14, fontWeight: "600", color: COLORS.textSecondary },
+  pillTextLit: { color: "#fff" },
+  spinner: { marginTop: 40 },
+  heading: {
+    fontSize: 12,
+    fontWeight: "700",
+    letterSpacing: 0.6,
+    color: COLORS.textMuted,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 6,
+  },
+  emptySmall: { paddingHorizontal: 16, paddingVertical: 10, color: COLORS.textMuted, fontSize: 14 },
+  emptyWrap: { flexGrow: 1, justifyContent: "center" },
+  empty: { textAlign: "center", padding: 32, color: COLORS.textMuted, fontSize: 15 },
+  listEnd: { paddingBottom: 96 },
+  fab: {
+    position: "absolute",
+    right: 18,
+    bottom: 18,
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    backgroundColor: COLORS.emerald,
+    alignItems: "center",
+    justifyContent: "center",
+    shadowColor: "#000",
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 5,
+  },
+  fabText: { color: "#fff", fontSize: 26 },
+});

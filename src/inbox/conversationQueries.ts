@@ -1,0 +1,83 @@
+import type { QueryClient, QueryKey } from "@tanstack/react-query";
+import type { Conversation, KestrovanClient, Message } from "../client";
+import { type ShopScope, shopKey, useShopQuery } from "../data";
+import { isRecord } from "./records";
+
+/** How often the conversation list is read again while the messages side shows. */
+export const CONVERSATION_POLL_MS = 10_000;
+
+/** The list as the inbox shows it: the server's conversations and who is clocked in now. */
+export interface InboxList {
+  conversations: Conversation[];
+  /** Trimmed, lower-cased names of the people clocked in now. */
+  clockedInNames: string[];
+}
+
+export const CONVERSATIONS = "conversations";
+export const THREAD = "thread";
+
+export function conversationsKey(scope: ShopScope): QueryKey {
+  return shopKey(scope, CONVERSATIONS);
+}
+
+export function threadKey(scope: ShopScope, conversationId: string): QueryKey {
+  return shopKey(scope, THREAD, conversationId);
+}
+
+/**
+ * Reads the list and who is clocked in side by side; a failed clocked-in lookup counts as nobody,
+ * a failed list fails the read (so the last list stays).
+ */
+export async function loadConversations(client: KestrovanClient): Promise<InboxList> {
+  const [list, summary] = await Promise.all([
+    client.listConversations(),
+    client.getWorkspaceSummary().catch(() => ({ clocked_in_employees: [], employees: [] })),
+  ]);
+  const names = new Set<string>();
+  for (const member of summary.clocked_in_employees) {
+    const name = typeof member.employee_name === "string" ? member.employee_name.trim().toLowerCase() : "";
+    if (name) names.add(name);
+  }
+  return { conversations: list.conversations, clockedInNames: [...names] };
+}
+
+/** The conversation list, read at once and every 10 seconds while the screen that asks shows. */
+export function useConversationList() {
+  return useShopQuery<InboxList>(CONVERSATIONS, [], (client) => loadConversations(client), {
+    refetchInterval: CONVERSATION_POLL_MS,
+  });
+}
+
+/** A thread's messages as the server gives them; a malformed reply reads as no messages. */
+export async function loadThread(client: KestrovanClient, conversationId: string): Promise<Message[]> {
+  const data = await client.getThread(conversationId);
+  const messages = isRecord(data) ? data.messages : undefined;
+  return Array.isArray(messages) ? (messages.filter(isRecord) as Message[]) : [];
+}
+
+/** The open conversation's thread; a draft is never read. */
+export function useThread(conversationId: string | null, enabled: boolean) {
+  return useShopQuery<Message[]>(
+    THREAD,
+    [conversationId ?? ""],
+    (client) => loadThread(client, conversationId ?? ""),
+    { enabled: enabled && conversationId !== null },
+  );
+}
+
+/** Changes the listed conversation with this id in the list held under `key`. */
+export function patchListedConversation(
+  queryClient: QueryClient,
+  key: QueryKey,
+  conversationId: string,
+  patch: Partial<Conversation>,
+): void {
+  queryClient.setQueryData<InboxList>(key, (list) =>
+    list
+      ? {
+          ...list,
+          conversations: list.conversations.map((c) => (c.id === conversationId ? { ...c, ...patch } : c)),
+        }
+      : list,
+  );
+}
