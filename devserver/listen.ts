@@ -11,6 +11,11 @@ export interface ListenOptions
   extends Omit<StandInOptions, "directoryOrigin" | "shopOrigins" | "allocateShopOrigin"> {
   /** Ports to listen on; 0 takes any free one. Defaults: 8800, 8801, 8802. */
   ports?: { directory?: number; cedarloft?: number; harborpawn?: number };
+  /**
+   * How long each answer is held, read per request (none by default), as a far server's would be;
+   * the browser's CORS preflights are not held, since a phone's requests have none.
+   */
+  answerDelayMs?: () => number;
 }
 
 export interface RunningStandIns {
@@ -22,7 +27,7 @@ export interface RunningStandIns {
 const HOST = "127.0.0.1";
 
 export async function startStandInServers(options: ListenOptions = {}): Promise<RunningStandIns> {
-  const { ports = {}, ...standInOptions } = options;
+  const { ports = {}, answerDelayMs, ...standInOptions } = options;
   const servers: Server[] = [];
   let standIn: StandIn | undefined;
 
@@ -30,7 +35,9 @@ export async function startStandInServers(options: ListenOptions = {}): Promise<
     let origin = "";
     const server = createAdaptorServer({
       overrideGlobalObjects: false,
-      fetch: (request: Request) => {
+      fetch: async (request: Request) => {
+        const delay = request.method === "OPTIONS" ? 0 : (answerDelayMs?.() ?? 0);
+        if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
         const app = standIn?.appFor(origin);
         return app
           ? app.fetch(request)

@@ -18,6 +18,52 @@ describe("start-up", () => {
     );
   });
 
+  it("draws the first screen from the start's own code: no signed-in screen, no icon font", async (t) => {
+    const page = await openApp(t, "/");
+    await page.getByText(SIGNED_OUT_TEXT, { exact: true }).waitFor();
+    const shownAt = (await readTextTimeline(page))[SIGNED_OUT_TEXT];
+    const before = await page.evaluate(
+      (until) =>
+        (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+          .filter((entry) => entry.startTime < until)
+          .map((entry) => ({ path: new URL(entry.name).pathname, status: entry.responseStatus })),
+      shownAt,
+    );
+    assert.deepEqual(
+      before.filter((r) => r.status >= 400),
+      [],
+      "the start asked for files that are not there",
+    );
+    const scripts = before.map((r) => r.path).filter((path) => path.endsWith(".js"));
+    const otherScreens = scripts.filter((path) =>
+      /\/(SignedInShell|HomeGridScreen|PhoneScreen|CallPillOverlay|VoiceProvider|LoginScreen|ShopConnectScreen)-/.test(
+        path,
+      ),
+    );
+    assert.deepEqual(
+      otherScreens,
+      [],
+      `the first screen waited on other screens' code (${scripts.join(", ")})`,
+    );
+    assert.deepEqual(
+      before.filter((r) => /\.(ttf|otf|woff2?)$/.test(r.path)),
+      [],
+      "the first screen waited on the icon font",
+    );
+  });
+
+  it("names an app icon that is there, so no load asks for a missing /favicon.ico", async (t) => {
+    const page = await openApp(t, "/");
+    await page.getByText(SIGNED_OUT_TEXT, { exact: true }).waitFor();
+    const href = await page.evaluate(
+      () => document.querySelector<HTMLLinkElement>('link[rel~="icon"]')?.href ?? null,
+    );
+    assert.ok(href, "the page names no icon, so the browser asks for /favicon.ico");
+    const icon = await page.request.get(href);
+    assert.equal(icon.status(), 200, `the icon ${href}`);
+    assert.match(icon.headers()["content-type"] ?? "", /^image\//);
+  });
+
   it("fits the phone's width without sideways scrolling", async (t) => {
     const page = await openApp(t, "/");
     await page.getByText(SIGNED_OUT_TEXT, { exact: true }).waitFor();

@@ -70,6 +70,28 @@ describe("home grid", () => {
     await waitForBadges(page, store);
   });
 
+  it("shows the feature-request sheet's placeholders whole at phone width", async (t) => {
+    const page = await openSignedIn(t, SHOP, staffMember(SHOP, "owner"));
+    await page.getByText("Request a Feature", { exact: true }).click();
+    const title = page.getByLabel("Feature title", { exact: true });
+    await title.waitFor();
+    await animationsDone(page);
+    // How wide the placeholder is drawn in the field's own font, against the room inside the field.
+    const fit = await title.evaluate((node) => {
+      const input = node as HTMLInputElement;
+      const style = getComputedStyle(input);
+      const context = document.createElement("canvas").getContext("2d");
+      if (!context) return null;
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room =
+        input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      return { text: context.measureText(input.placeholder).width, room };
+    });
+    assert.ok(fit, "no canvas to measure with");
+    assert.ok(fit.text <= fit.room, `the placeholder needs ${fit.text}px in a field of ${fit.room}px`);
+    await screenshot(page, "feature request sheet");
+  });
+
   it("switches the store: the header names it and later requests carry its id", async (t) => {
     const owner = staffMember(SHOP, "owner");
     const shop = standInShop(SHOP);
@@ -147,6 +169,20 @@ describe("home grid", () => {
     // The web app stands alone: no tab bar, no store header.
     assert.equal(await page.getByRole("tab", { name: "Home", exact: true }).count(), 0);
     assert.equal(await page.getByRole("button", { name: "Switch store", exact: true }).count(), 0);
+    // The name sits in the bar's middle, though the back link is wider than the blank across.
+    const title = await page.getByRole("heading", { name, exact: true }).boundingBox();
+    const viewport = page.viewportSize();
+    assert.ok(title && viewport, "the web app's name does not show");
+    const centre = await page.getByText(name, { exact: true }).evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      return box.left + box.width / 2;
+    });
+    assert.ok(
+      Math.abs(centre - viewport.width / 2) <= 1,
+      `the name's middle is at ${centre} of ${viewport.width}`,
+    );
     await screenshot(page, "web app screen");
 
     await page.getByText(WEB_APP_BACK, { exact: true }).click();

@@ -1,11 +1,12 @@
 // Runs every browser test in one process, so the app is built and the servers and Chromium are
 // started once per run. `npm run test:e2e -- boot` runs only the test files whose name has "boot".
 import { readdirSync } from "node:fs";
-import { findChromium } from "../scripts/lib/chromium.ts";
+import { ensureChromium } from "../scripts/lib/chromiumSetup.ts";
 import { installHarness } from "./harness.ts";
 
+// On a fresh machine this installs Debian's Chromium when it can (root or password-less sudo).
 try {
-  findChromium();
+  ensureChromium();
 } catch (error) {
   console.error(`\nBrowser tests cannot run.\n${(error as Error).message}\n`);
   process.exit(1);

@@ -33,9 +33,13 @@ describe("createConfig", () => {
       },
     ],
     [
-      "a production domain also hosts the Google start page",
+      "a production domain also hosts the Google start page and the app's downloads",
       { VITE_DIRECTORY_DOMAIN: "kestrovan.com" },
-      { directoryDomain: "kestrovan.com", directoryWebOrigin: "https://kestrovan.com" },
+      {
+        directoryDomain: "kestrovan.com",
+        directoryWebOrigin: "https://kestrovan.com",
+        updateBaseUrl: "https://kestrovan.com",
+      },
     ],
     [
       "an explicit web origin wins over the domain",

@@ -18,7 +18,10 @@ export interface AppConfig {
   linkScheme: string;
   /** The link the system browser returns to after a sign-in. */
   authCallbackUrl: string;
-  /** The updater's download location (release description and package live under it). */
+  /**
+   * The updater's download location (release description and package live under it): the directory
+   * domain's https origin unless set.
+   */
   updateBaseUrl: string;
   /** The softphone provider's SIP host, for lines that name none. */
   defaultSipHost: string;
@@ -59,16 +62,19 @@ export function createConfig(env: ConfigEnv): AppConfig {
   const directoryBaseUrl = address(env.VITE_DIRECTORY_BASE_URL) ?? STAND_IN_DIRECTORY;
   const linkScheme = text(env.VITE_LINK_SCHEME)?.replace(/:\/*$/, "") || "kestrovan";
   const domain = address(env.VITE_DIRECTORY_DOMAIN);
+  // The directory domain's own https origin; the stand-in's address only while no domain is set,
+  // which is development.
+  const domainOrigin = domain ? `https://${domain}` : STAND_IN_DIRECTORY;
   return {
     directoryBaseUrl,
     directoryDomain: domain ?? "localhost:8800",
     // The Google start page lives on the directory domain itself; only the stand-in serves it
     // from its own address.
-    directoryWebOrigin:
-      address(env.VITE_DIRECTORY_WEB_ORIGIN) ?? (domain ? `https://${domain}` : STAND_IN_DIRECTORY),
+    directoryWebOrigin: address(env.VITE_DIRECTORY_WEB_ORIGIN) ?? domainOrigin,
     linkScheme,
     authCallbackUrl: text(env.VITE_AUTH_CALLBACK_URL) ?? `${linkScheme}://auth/callback`,
-    updateBaseUrl: address(env.VITE_UPDATE_BASE_URL) ?? STAND_IN_DIRECTORY,
+    // Releases are found only over https, so with a real domain the stand-in would never answer one.
+    updateBaseUrl: address(env.VITE_UPDATE_BASE_URL) ?? domainOrigin,
     defaultSipHost: text(env.VITE_DEFAULT_SIP_HOST) ?? "sip.telnyx.com",
     qrImageServiceUrl: address(env.VITE_QR_IMAGE_SERVICE_URL) ?? STAND_IN_DIRECTORY,
     appVersion: text(env.VITE_APP_VERSION),

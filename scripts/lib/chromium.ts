@@ -20,7 +20,7 @@ const NOT_FOUND = [
   "or set CHROMIUM_PATH to the browser's executable.",
 ].join("\n");
 
-function isExecutable(path: string): boolean {
+export function isExecutable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
     return statSync(path).isFile();

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, it } from "node:test";
 import { gzipSync } from "node:zlib";
-import { initialJavaScript, initialScriptRefs, median } from "./measure.ts";
+import { againstGoal, initialJavaScript, initialScriptRefs, median, requestDepth } from "./measure.ts";
 
 describe("median", () => {
   for (const [samples, expected] of [
@@ -60,5 +60,26 @@ describe("initialJavaScript", () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("requestDepth", () => {
+  const at = (...times: number[]) => times.map((answeredAtMs) => ({ answeredAtMs }));
+  for (const [name, requests, expected] of [
+    ["no requests", at(), 0],
+    ["five answered together", at(1150, 1151, 1153, 1150, 1152), 1],
+    ["a second round sent after the first answers", at(1150, 1152, 1301, 1303), 2],
+    ["three in a row", at(1150, 1300, 1451), 3],
+    // Sent while the first was still held, so it did not wait on it.
+    ["overlapping but not waiting", at(1150, 1250), 1],
+  ] as const) {
+    it(`is ${expected} for ${name}`, () => assert.equal(requestDepth(requests, 150), expected));
+  }
+});
+
+describe("againstGoal", () => {
+  it("prints the figure, its goal and whether it holds", () => {
+    assert.equal(againstGoal(1.234, 1.3, "×"), "1.23×  goal ≤ 1.30×  holds");
+    assert.equal(againstGoal(412, 380, " ms", 0), "412 ms  goal ≤ 380 ms  missed");
   });
 });

@@ -55,3 +55,34 @@ export async function initialJavaScript(distDir: string): Promise<ScriptSize[]> 
     }),
   );
 }
+
+/** One answered request as the stand-in's log has it: when the answer left, in ms. */
+export interface AnsweredAt {
+  answeredAtMs: number;
+}
+
+/**
+ * How many held answers in a row the requests waited on, read from when each was answered. Each
+ * answer is held `delayMs` after its request arrived, so a request that arrived at least `delayMs`
+ * after another was answered could have waited on it; the depth is the longest such chain. A small
+ * `slackMs` absorbs the clock's rounding and the time the answer itself takes.
+ */
+export function requestDepth(requests: readonly AnsweredAt[], delayMs: number, slackMs = 5): number {
+  const answered = requests.map((r) => r.answeredAtMs).sort((a, b) => a - b);
+  const depth: number[] = [];
+  for (let j = 0; j < answered.length; j += 1) {
+    const arrived = answered[j] - delayMs;
+    let longest = 0;
+    for (let i = 0; i < j; i += 1) {
+      if (answered[i] <= arrived + slackMs) longest = Math.max(longest, depth[i]);
+    }
+    depth.push(longest + 1);
+  }
+  return depth.length === 0 ? 0 : Math.max(...depth);
+}
+
+/** A figure beside its goal, as the benchmark prints it: "1.42×  goal ≤ 1.30×  missed". */
+export function againstGoal(value: number, goal: number, unit: string, digits = 2): string {
+  const shown = (n: number) => `${n.toFixed(digits)}${unit}`;
+  return `${shown(value)}  goal ≤ ${shown(goal)}  ${value <= goal ? "holds" : "missed"}`;
+}

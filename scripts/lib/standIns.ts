@@ -45,9 +45,16 @@ export function portsFromEnv(
   return { directory: read("directory"), cedarloft: read("cedarloft"), harborpawn: read("harborpawn") };
 }
 
-/** Starts the stand-in directory and shops on loopback, answering CORS for the app's origin(s). */
-export function startStandIns(ports: StandInPorts, appOrigins: string | string[]): Promise<StandIns> {
-  return startStandInServers({ ports, corsOrigin: appOrigins });
+/**
+ * Starts the stand-in directory and shops on loopback, answering CORS for the app's origin(s).
+ * `answerDelayMs`, read per request, holds each answer that long (the benchmark's far server).
+ */
+export function startStandIns(
+  ports: StandInPorts,
+  appOrigins: string | string[],
+  answerDelayMs?: () => number,
+): Promise<StandIns> {
+  return startStandInServers({ ports, corsOrigin: appOrigins, answerDelayMs });
 }
 
 /** The VITE_ settings that point a build of the app at these stand-ins. */

@@ -554,7 +554,7 @@ describe("reply normalisers", () => {
         can_manage: true,
         awaiting_count: 2,
         pending_required_count: 3,
-        pending_required: [{ id: 9 }],
+        pending_required: [{ id: "9" }],
       },
     ],
     [
@@ -582,14 +582,14 @@ describe("reply normalisers", () => {
         total: 4,
         seen_count: 3,
         ack_count: 2,
-        recipients: [{ employee_id: 1 }],
+        recipients: [{ employee_id: "1" }],
       },
     ],
     [
       "getPendingRequiredUpdates, count from the list",
       (c) => c.getPendingRequiredUpdates(),
       { pending: [{ id: 1 }, { id: 2 }] },
-      { pending: [{ id: 1 }, { id: 2 }], count: 2 },
+      { pending: [{ id: "1" }, { id: "2" }], count: 2 },
     ],
     [
       "getPendingRequiredUpdates, the server's count",
@@ -627,7 +627,7 @@ describe("reply normalisers", () => {
       },
       {
         me: { tenant_id: "t1", slug: "c", shop_name: "C" },
-        rooms: [{ id: 1 }],
+        rooms: [{ id: "1" }],
         dms: [],
         directory: [{ is_me: true }],
         can_manage_profile: true,
@@ -708,7 +708,7 @@ describe("reply normalisers", () => {
       },
     ],
     ["listQuotes, not a list", (c) => c.listQuotes(), { quotes: { id: 1 } }, []],
-    ["listTasks, given", (c) => c.listTasks(false), { tasks: [{ id: 1 }] }, [{ id: 1 }]],
+    ["listTasks, given", (c) => c.listTasks(false), { tasks: [{ id: 1 }] }, [{ id: "1" }]],
     ["one member, missing", (c) => c.createQuote({}), { other: 1 }, undefined],
     ["one member, null", (c) => c.upsertCustomer({}), { customer: null }, undefined],
     ["one member, data missing", (c) => c.openCommunityDm("t"), undefined, undefined],
@@ -762,6 +762,8 @@ describe("the tolerant operations", () => {
       { id: "e-2", employee_id: 2, employee_name: "Bo", clock_in_at: "2025-01-01T10:00:00Z" },
     ];
     const staff = [{ id: 1, full_name: "Ada" }, { id: 2 }];
+    // Ids are read as text.
+    const staffRead = [{ id: "1", full_name: "Ada" }, { id: "2" }];
 
     function shop(time: FakeHandler, employees: FakeHandler): FakeHandler {
       return (request) => (request.path.endsWith("/time.state") ? time(request) : employees(request));
@@ -774,17 +776,17 @@ describe("the tolerant operations", () => {
         answer({ employees: staff }),
         {
           clocked_in_employees: [
-            { employee_id: 1, employee_name: "Ada", clock_in_at: "2025-01-01T09:00:00Z" },
-            { employee_id: 2, employee_name: "Bo", clock_in_at: "2025-01-01T10:00:00Z" },
+            { employee_id: "1", employee_name: "Ada", clock_in_at: "2025-01-01T09:00:00Z" },
+            { employee_id: "2", employee_name: "Bo", clock_in_at: "2025-01-01T10:00:00Z" },
           ],
-          employees: staff,
+          employees: staffRead,
         },
       ],
       [
         "the time state fails",
         () => jsonResponse({ ok: false }, 500),
         answer({ employees: staff }),
-        { clocked_in_employees: [], employees: staff },
+        { clocked_in_employees: [], employees: staffRead },
       ],
       [
         "the staff list fails",

@@ -132,6 +132,138 @@ const CASES: Array<[string, Call, unknown, unknown]> = [
     { list: undefined, members: [{ id: "2", opted_out: undefined }] },
   ],
   ["sendBroadcast", (c) => c.sendBroadcast({ list_id: 1 }), { sent_count: "3" }, { sent_count: 3 }],
+  // team updates
+  [
+    "listTeamUpdates",
+    (c) => c.listTeamUpdates(),
+    {
+      updates: [{ id: 1, require_ack: "yes", seen_count: "2" }],
+      categories: [null, 5, "Policy"],
+      awaiting_count: "x",
+    },
+    {
+      updates: [{ id: "1", require_ack: undefined, seen_count: 2 }],
+      categories: ["5", "Policy"],
+      can_manage: false,
+      awaiting_count: 0,
+      pending_required_count: 0,
+      pending_required: [],
+    },
+  ],
+  [
+    "listTeamUpdates, a text",
+    (c) => c.listTeamUpdates(),
+    "none",
+    {
+      updates: [],
+      categories: ["General", "Policy", "Birthday / anniversary", "Schedule / holiday", "Bonus / commission"],
+      can_manage: false,
+      awaiting_count: 0,
+      pending_required_count: 0,
+      pending_required: [],
+    },
+  ],
+  [
+    "getTeamUpdateReceipts",
+    (c) => c.getTeamUpdateReceipts("up1"),
+    { update_id: NOT_TEXT, title: [], total: "x", recipients: [{ employee_id: 4, status: 1 }] },
+    {
+      update_id: "up1",
+      require_ack: false,
+      total: 0,
+      seen_count: 0,
+      ack_count: 0,
+      recipients: [{ employee_id: "4", status: "1" }],
+    },
+  ],
+  ["viewTeamUpdate, a number", (c) => c.viewTeamUpdate("u"), 5, undefined],
+  ["ackTeamUpdate", (c) => c.ackTeamUpdate("u"), { acknowledged_at: {} }, { acknowledged_at: undefined }],
+  [
+    "listTeamUpdateStaff",
+    (c) => c.listTeamUpdateStaff(),
+    { staff: [{ id: NOT_TEXT }, { id: 3, role: 1 }] },
+    [{ id: "3", role: "1" }],
+  ],
+  // community
+  [
+    "bootstrapCommunity",
+    (c) => c.bootstrapCommunity(),
+    {
+      me: { tenant_id: 9, shop_name: NOT_TEXT },
+      rooms: [{ id: "r", message_count: "4" }],
+      directory: [{ is_me: "no" }],
+    },
+    {
+      me: { tenant_id: "9", slug: "", shop_name: "" },
+      rooms: [{ id: "r", message_count: 4 }],
+      dms: [],
+      directory: [{ is_me: undefined }],
+      can_manage_profile: false,
+    },
+  ],
+  [
+    "listCommunityMessages",
+    (c) => c.listCommunityMessages({ channel_type: "room", channel_id: "r" }),
+    { messages: [{ id: "m", media_url: null, is_mine_shop: 1 }, { id: {} }] },
+    [{ id: "m", media_url: null, is_mine_shop: undefined }],
+  ],
+  [
+    "openCommunityDm",
+    (c) => c.openCommunityDm("t"),
+    { dm: { id: 4, peer_shop_name: 5 } },
+    { id: "4", peer_shop_name: "5" },
+  ],
+  // coupons
+  [
+    "listCoupons",
+    (c) => c.listCoupons(),
+    { coupons: [{ id: 1, credit_cents: "500", broadcast_list_id: null, active: "true" }, "x"] },
+    [{ id: "1", credit_cents: 500, broadcast_list_id: null, active: undefined }],
+  ],
+  [
+    "redeemCouponClaim",
+    (c) => c.redeemCouponClaim({ claim_code: "A" }),
+    { claim: { id: 2, status: ["redeemed"] } },
+    { claim: { id: "2", status: undefined } },
+  ],
+  ["redeemCouponClaim, a text", (c) => c.redeemCouponClaim({ claim_code: "A" }), "ok", undefined],
+  // time and tasks
+  [
+    "getTimeState",
+    (c) => c.getTimeState(),
+    { clocked_in: "yes", entries: [{ duration_minutes: "45" }, { duration_minutes: {} }], shifts: "none" },
+    {
+      clocked_in: undefined,
+      entries: [{ duration_minutes: "45" }, { duration_minutes: undefined }],
+      shifts: undefined,
+    },
+  ],
+  ["getTimeState, a list", (c) => c.getTimeState(), [], undefined],
+  [
+    "listTasks",
+    (c) => c.listTasks(),
+    {
+      tasks: [
+        { id: 1, completed: "no", assigned_to: 7 },
+        { id: NOT_TEXT, title: "lost" },
+      ],
+    },
+    [{ id: "1", completed: undefined, assigned_to: "7" }],
+  ],
+  // core
+  [
+    "listCustomers",
+    (c) => c.listCustomers(),
+    { customers: [{ id: 1, phone: 5551234567, full_name: NOT_TEXT }] },
+    [{ id: "1", phone: "5551234567", full_name: undefined }],
+  ],
+  [
+    "getWorkspaceBootstrap",
+    (c) => c.getWorkspaceBootstrap(),
+    { my_permissions: { access_community: "no" } },
+    { my_permissions: { access_community: undefined } },
+  ],
+  ["getWorkspaceBootstrap, a text", (c) => c.getWorkspaceBootstrap(), "all", {}],
 ];
 
 describe("reply types", () => {

@@ -86,9 +86,12 @@ export const nullableNum = v.fallback(v.optional(v.nullable(numberValue)), undef
 export const flag = optional(v.boolean());
 
 /** A flag that is always there: true only when the reply's value is true-like. */
-export const truthy = v.pipe(
-  v.unknown(),
-  v.transform((value) => Boolean(value)),
+export const truthy = v.fallback(
+  v.pipe(
+    v.unknown(),
+    v.transform((value) => Boolean(value)),
+  ),
+  false,
 );
 
 /** A list of texts; entries that are not readable as text are dropped; absent when not a list. */

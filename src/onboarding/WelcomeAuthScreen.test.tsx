@@ -31,6 +31,13 @@ describe("WelcomeAuthScreen", () => {
     expect(screen.getByText("Sign in to Kestrovan")).toBeTruthy();
   });
 
+  it("writes the manual-connect link exactly, with a plain space before the arrow", () => {
+    setup();
+    // The default matcher folds a no-break space into a space; this one compares the text as it is.
+    const asWritten = { normalizer: (text: string) => text };
+    expect(screen.getByText("Enter shop URL, invite code, or Quick PIN →", asWritten)).toBeTruthy();
+  });
+
   it.each([
     ["", "secret"],
     ["   ", "secret"],

@@ -101,7 +101,7 @@ export function WelcomeAuthScreen({ onOpenCreateShop, onOpenManualShop }: Welcom
       />
       <OnboardingLink
         // The no-break space keeps the arrow with its last word when a narrow phone wraps the line.
-        label={"Enter shop URL, invite code, or Quick PIN\u00a0→"}
+        label="Enter shop URL, invite code, or Quick PIN →"
         disabled={busy}
         onPress={onOpenManualShop}
       />

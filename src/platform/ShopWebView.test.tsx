@@ -46,4 +46,15 @@ describe("ShopWebView", () => {
     expect(onError).toHaveBeenCalledWith("This page cannot be shown.");
     expect(onLoadStart).not.toHaveBeenCalled();
   });
+
+  it("sandboxes the frame: scripts, forms, its own origin and pop-ups, but no navigating the app away", () => {
+    const { container } = render(<ShopWebView url="https://cedarloft.kestrovan.test/apps/layaway" />);
+    const sandbox = container.querySelector("iframe")?.getAttribute("sandbox");
+    expect(sandbox?.split(/\s+/).sort()).toEqual([
+      "allow-forms",
+      "allow-popups",
+      "allow-same-origin",
+      "allow-scripts",
+    ]);
+  });
 });

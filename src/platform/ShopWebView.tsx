@@ -42,6 +42,7 @@ export function ShopWebView({ url, onLoadStart, onLoadEnd, onError, style, testI
           key={url}
           src={url}
           title="Shop web app"
+          sandbox={FRAME_SANDBOX}
           style={frameStyle}
           onLoad={() => callbacks.current.onLoadEnd?.()}
           // Browsers rarely report a failed frame load; this covers the cases they do.
@@ -51,6 +52,13 @@ export function ShopWebView({ url, onLoadStart, onLoadEnd, onError, style, testI
     </View>
   );
 }
+
+/**
+ * What a shop's web app may do in the frame: run its scripts, send its forms, keep its own origin
+ * (its storage and its requests to its server) and open pop-ups. It may not navigate the app
+ * itself away: no top-level navigation is granted.
+ */
+const FRAME_SANDBOX = "allow-scripts allow-forms allow-same-origin allow-popups";
 
 const frameStyle = { border: 0, width: "100%", height: "100%", flex: 1, display: "block" } as const;
 

@@ -23,6 +23,8 @@ describe("App", () => {
     const { platform, controls } = createFakePlatform({ fetch: standIn.fetch });
     renderWithPlatform(<App />, platform);
     fireEvent.click(await screen.findByText("Enter shop URL, invite code, or Quick PIN →"));
+    // The connect screen's code comes on demand.
+    await screen.findByLabelText("Shop search");
     const address = standIn.origins.cedarloft.replace("http://", "");
     type("Shop search", address);
     fireEvent.click(screen.getByRole("button", { name: `Connect to "${address}"` }));

@@ -3,9 +3,9 @@ import { SafeAreaProvider, SafeAreaView } from "react-native-safe-area-context";
 import { AlertHost } from "../platform";
 import { SessionProvider } from "../session";
 import { COLORS } from "../ui";
-import { VoiceProvider } from "../voice";
 import { AppErrorBoundary } from "./AppErrorBoundary";
 import { EmployeeShell } from "./EmployeeShell";
+import { VoiceHost } from "./VoiceHost";
 
 // Children draw at once with no insets; the real insets replace these as soon as they are measured.
 function firstMetrics() {
@@ -19,13 +19,13 @@ export function App() {
     <SafeAreaProvider initialMetrics={firstMetrics()} style={styles.root}>
       <AppErrorBoundary>
         <SessionProvider>
-          <VoiceProvider>
+          <VoiceHost>
             <StatusBar barStyle="dark-content" />
             {/* The insets stay in the page colour, so the dark status-bar content reads over them. */}
             <SafeAreaView style={styles.root} edges={["top", "bottom"]}>
               <EmployeeShell />
             </SafeAreaView>
-          </VoiceProvider>
+          </VoiceHost>
         </SessionProvider>
       </AppErrorBoundary>
       {/* Alerts and prompts are drawn in the app, above every screen. */}

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useEffect } from "react";
 import { Pressable, Text, View } from "react-native";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DiscoveredShop, Session } from "../client";
 import { CONFIG } from "../config";
 import { fakeSession } from "../onboarding/testing/fakeSession";
 import { createFakePlatform } from "../platform/fake/createFakePlatform";
 import type { SessionContext } from "../session";
 import { EmployeeShell } from "./EmployeeShell";
+import { loadLazyScreens } from "./lazyScreen";
 import {
   BODY_SCREENS,
   type CallCardSlotProps,
@@ -56,6 +57,9 @@ function InboxDouble({ mode, phone, kind }: { mode: string; phone: string | null
   }, []);
   return <Text>{`inbox ${mode} phone=${phone ?? "-"} conv=${kind ?? "-"}`}</Text>;
 }
+
+// The layout's and the screens' code is in before each render, as after a start's idle fetch.
+beforeAll(() => loadLazyScreens(), 30_000);
 
 beforeEach(() => {
   inboxMounts = 0;

@@ -1,21 +1,20 @@
-import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from "react";
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { Suspense, useCallback, useEffect, useMemo, useState } from "react";
+import { StyleSheet, View } from "react-native";
 import type { ManifestApp } from "../client";
 import { usePlatform } from "../platform";
 import { subscribeNotificationTaps, useSession } from "../session";
 import { COLORS } from "../ui";
-import { useVoice } from "../voice";
+import { useVoice } from "../voice/VoiceContext";
 import { BootScreen } from "./BootScreen";
-import { prefetchLazyScreens } from "./lazyScreen";
+import { lazyScreen, prefetchLazyScreens, preloadOf } from "./lazyScreen";
 import { routeContactPick } from "./routeContactPick";
-import { ShellHeader } from "./ShellHeader";
-import { ShellTabBar } from "./ShellTabBar";
 import { SignedOutScreens } from "./SignedOutScreens";
-import { StoreSheet } from "./StoreSheet";
-import { BODY_SCREENS, bodyInstanceKey, SHELL_OVERLAYS } from "./shellScreens";
+import { BODY_SCREENS } from "./shellScreens";
 import type { ContactSelection, ScreenKey, ShellScreenContext, SignedOutView } from "./shellTypes";
 import { useStartCallWithHint } from "./useStartCallWithHint";
-import { WebAppFallbackScreen } from "./WebAppFallbackScreen";
+import { useVoiceLoaded } from "./VoiceHost";
+
+const SignedInShell = lazyScreen(() => import("./SignedInShell"), "SignedInShell");
 
 /**
  * Decides what the phone shows. Its state lives as long as the app: a sign-out or a refused
@@ -25,6 +24,7 @@ export function EmployeeShell() {
   const platform = usePlatform();
   const { booting, session, switchStore } = useSession();
   const { dial, connected, activeCall } = useVoice();
+  const voiceLoaded = useVoiceLoaded();
 
   const [screenKey, setScreenKey] = useState<ScreenKey>("home");
   const [openWebApp, setOpenWebApp] = useState<ManifestApp | null>(null);
@@ -61,10 +61,10 @@ export function EmployeeShell() {
       setContactsShown(false);
     }
   }, [signedIn]);
-  // Once someone is in, the other screens' code comes down in idle time.
+  // Once the first screen shows, the other screens' code comes down in idle time.
   useEffect(() => {
-    if (signedIn) prefetchLazyScreens();
-  }, [signedIn]);
+    if (!booting) prefetchLazyScreens();
+  }, [booting]);
 
   const onSelectMessage = useCallback((selection: ContactSelection) => {
     const request = routeContactPick(selection);
@@ -93,6 +93,25 @@ export function EmployeeShell() {
     [showScreen, startCallWithHint, openThread, pendingPhone, pendingConversation],
   );
 
+  // The signed-in layout and its first screen are fetched beside the voice provider's code, all
+  // at once after the storage read, and the layout shows once they are in: no screen of it then
+  // waits on a fallback. Later screens are in by then or come through the body's own fallback.
+  const [layoutLoaded, setLayoutLoaded] = useState(SignedInShell.isLoaded);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the screen shown at sign-in is waited for
+  useEffect(() => {
+    if (!signedIn || layoutLoaded) return;
+    let live = true;
+    const firstScreen = preloadOf(BODY_SCREENS[screenKey]?.(shell));
+    const done = () => {
+      if (live) setLayoutLoaded(true);
+    };
+    // A failed fetch is left to the layout's own fallbacks, which try again.
+    Promise.all([SignedInShell.preload(), firstScreen?.()]).then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [signedIn, layoutLoaded]);
+
   if (booting) return <BootScreen />;
 
   if (!session) {
@@ -107,89 +126,45 @@ export function EmployeeShell() {
     );
   }
 
-  const gate = overlay(SHELL_OVERLAYS.requiredUpdateGate?.());
-  // The call card's requests also close an open web app (closing none does nothing).
-  const callCard = overlay(
-    SHELL_OVERLAYS.callCard?.({
-      callerDisplayName: callNameHint,
-      onOpenPhone: () => {
-        setOpenWebApp(null);
-        setScreenKey("phone");
-      },
-      onOpenThread: (phone) => {
-        setOpenWebApp(null);
-        openThread(phone);
-      },
-    }),
-  );
+  if (!voiceLoaded || !layoutLoaded) return <BootScreen />;
 
-  if (openWebApp) {
-    return (
-      <View style={styles.page}>
-        {callCard}
-        <WebAppFallbackScreen app={openWebApp} onBack={() => setOpenWebApp(null)} />
-        {gate}
-      </View>
-    );
-  }
-
-  const renderBody = BODY_SCREENS[screenKey];
   return (
-    <View style={styles.page}>
-      {callCard}
-      <ShellHeader
+    <Suspense fallback={<BootScreen />}>
+      <SignedInShell
         session={session}
-        onHome={screenKey === "home"}
+        screenKey={screenKey}
+        shell={shell}
+        connected={connected}
+        webApp={openWebApp}
+        onCloseWebApp={() => setOpenWebApp(null)}
+        callerDisplayName={callNameHint}
+        // The call card's requests also close an open web app (closing none does nothing).
+        onOpenPhone={() => {
+          setOpenWebApp(null);
+          setScreenKey("phone");
+        }}
+        onOpenThreadFromCall={(phone) => {
+          setOpenWebApp(null);
+          openThread(phone);
+        }}
+        storeSheetShown={storeSheetShown}
         onOpenStores={() => setStoreSheetShown(true)}
-        onOpenHome={() => setScreenKey("home")}
-        onOpenContacts={() => setContactsShown(true)}
-      />
-      <View style={styles.body} key={bodyInstanceKey(screenKey)}>
-        {renderBody ? <Suspense fallback={<BodyLoading />}>{renderBody(shell)}</Suspense> : null}
-      </View>
-      <ShellTabBar current={screenKey} connected={connected} onSelect={showScreen} />
-      <StoreSheet
-        visible={storeSheetShown}
-        stores={Array.isArray(session.stores) ? session.stores : []}
-        activeStoreId={session.activeStoreId}
-        onSelect={(storeId) => {
+        onCloseStores={() => setStoreSheetShown(false)}
+        onSwitchStore={(storeId) => {
           // Not awaited and not reported: the sheet has already closed.
           switchStore(storeId).catch(() => undefined);
         }}
-        onClose={() => setStoreSheetShown(false)}
+        contactsShown={contactsShown}
+        onCloseContacts={() => setContactsShown(false)}
+        onSelectMessage={onSelectMessage}
+        onSelectCall={(phone, name) => {
+          void startCallWithHint(phone, name);
+        }}
       />
-      {overlay(
-        SHELL_OVERLAYS.contactsPicker?.({
-          visible: contactsShown,
-          mode: "both",
-          onClose: () => setContactsShown(false),
-          onSelectMessage,
-          onSelectCall: (phone, name) => {
-            void startCallWithHint(phone, name);
-          },
-        }),
-      )}
-      {gate}
-    </View>
-  );
-}
-
-/** An overlay whose code is still on its way shows nothing until it lands. */
-function overlay(node: ReactNode | undefined): ReactNode {
-  return node ? <Suspense fallback={null}>{node}</Suspense> : null;
-}
-
-/** Keeps the header and tab bar in place while a screen's code arrives. */
-function BodyLoading() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator color={COLORS.emerald} />
-    </View>
+    </Suspense>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.bg },
-  body: { flex: 1 },
-  loading: { flex: 1, alignItems: "center", justifyContent: "center" },
 });

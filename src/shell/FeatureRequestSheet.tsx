@@ -35,7 +35,7 @@ export function FeatureRequestSheet({
       </Text>
       <TextField
         compact
-        style={styles.input}
+        style={[styles.input, styles.titleInput]}
         value={title}
         onChangeText={onChangeTitle}
         placeholder="Feature title (e.g. Barcode scanner for inventory)"
@@ -73,6 +73,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: "800", color: COLORS.text },
   subtitle: { fontSize: 13, color: COLORS.textSecondary, marginTop: 4, marginBottom: 14, lineHeight: 18 },
   input: { marginBottom: 10 },
+  // A size down, so the long example title shows whole at phone width.
+  titleInput: { fontSize: 14, paddingHorizontal: 12 },
   details: { minHeight: 110 },
   actions: { flexDirection: "row", gap: 10, marginTop: 6 },
   button: { flex: 1, borderRadius: 14, paddingVertical: 14, alignItems: "center" },

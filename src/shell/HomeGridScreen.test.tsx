@@ -294,6 +294,25 @@ describe("HomeGridScreen feature requests", () => {
     open();
     expect((screen.getByLabelText("Feature title") as HTMLInputElement).value).toBe("Scanner");
   });
+
+  it.each([
+    ["is taken", (pending: ReturnType<typeof deferred<unknown>>) => pending.resolve({ status: "received" })],
+    [
+      "is refused",
+      (pending: ReturnType<typeof deferred<unknown>>) => pending.reject(new Error("Feedback is closed")),
+    ],
+  ])("a request that %s after Home closed shows nowhere", async (_case, settle) => {
+    const pending = deferred<unknown>();
+    const reads = stubClient({ submitFeatureRequest: () => pending.promise });
+    const { controls, unmount } = setup({ reads });
+    open();
+    typeIn("Feature title", "Scanner");
+    fireEvent.click(submit());
+    expect(await screen.findByText("Submitting…")).toBeTruthy();
+    unmount();
+    await act(async () => settle(pending));
+    expect(controls.alerts.shown).toHaveLength(0);
+  });
 });
 
 describe("HomeGridScreen updater", () => {

@@ -7,7 +7,7 @@ import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { COLORS, Icon, InboxPhoneMessageIcon } from "../ui";
 import { messageOf } from "../ui/messageOf";
-import { useVoice } from "../voice";
+import { useVoice } from "../voice/VoiceContext";
 import { FeatureRequestSheet } from "./FeatureRequestSheet";
 import { HomeTileCard } from "./HomeTileCard";
 import { type HomeBadges, loadBadges } from "./homeBadges";
@@ -86,17 +86,18 @@ export function HomeGridScreen({ onOpenNative, onOpenWebApp, onOpenContacts }: H
     const details = featureDetails.trim();
     try {
       await client.submitFeatureRequest({ title, ...(details ? { details } : {}), source: "mobile" });
-      if (alive.current) {
-        setFeatureTitle("");
-        setFeatureDetails("");
-        setFeatureShown(false);
-      }
+      // A reply that comes after Home closed shows nowhere, its alert included.
+      if (!alive.current) return;
+      setFeatureTitle("");
+      setFeatureDetails("");
+      setFeatureShown(false);
       platform.alerts.alert(
         "Feature Request Sent!",
         `Your idea has been posted to the Kestrovan Roadmap & Changelog (${CONFIG.directoryDomain}/changelog).`,
       );
     } catch (error) {
-      platform.alerts.alert("Could Not Submit", messageOf(error, "Please try again in a moment."));
+      if (alive.current)
+        platform.alerts.alert("Could Not Submit", messageOf(error, "Please try again in a moment."));
     } finally {
       submittingRef.current = false;
       if (alive.current) setSubmitting(false);

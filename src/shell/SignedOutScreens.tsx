@@ -1,10 +1,16 @@
-import { CreateShopScreen } from "../onboarding/CreateShopScreen";
-import { LoginScreen } from "../onboarding/LoginScreen";
-import { MyShopsScreen } from "../onboarding/MyShopsScreen";
-import { ShopConnectScreen } from "../onboarding/ShopConnectScreen";
+import { type ReactNode, Suspense } from "react";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { WelcomeAuthScreen } from "../onboarding/WelcomeAuthScreen";
 import { useSession } from "../session";
+import { COLORS } from "../ui";
+import { lazyScreen } from "./lazyScreen";
 import type { SignedOutView } from "./shellTypes";
+
+// Only the welcome screen comes with the first load; the others follow in idle time.
+const CreateShopScreen = lazyScreen(() => import("../onboarding/CreateShopScreen"), "CreateShopScreen");
+const LoginScreen = lazyScreen(() => import("../onboarding/LoginScreen"), "LoginScreen");
+const MyShopsScreen = lazyScreen(() => import("../onboarding/MyShopsScreen"), "MyShopsScreen");
+const ShopConnectScreen = lazyScreen(() => import("../onboarding/ShopConnectScreen"), "ShopConnectScreen");
 
 export type SignedOutScreensProps = {
   view: SignedOutView;
@@ -20,22 +26,38 @@ export function SignedOutScreens({ view, onChangeView, onShopLaunched }: SignedO
   const toCreateShop = () => onChangeView("create_shop");
 
   if (view === "create_shop") {
-    return (
+    return loading(
       <CreateShopScreen
         onBack={toWelcome}
         onLaunched={() => {
           onShopLaunched();
           toWelcome();
         }}
-      />
+      />,
     );
   }
-  if (discoveredShop) return <LoginScreen />;
-  if (view === "manual_shop") return <ShopConnectScreen onBack={toWelcome} />;
+  if (discoveredShop) return loading(<LoginScreen />);
+  if (view === "manual_shop") return loading(<ShopConnectScreen onBack={toWelcome} />);
   if (identityAccount || myShops.length > 0 || emailMatches.length > 0) {
-    return <MyShopsScreen onOpenCreateShop={toCreateShop} />;
+    return loading(<MyShopsScreen onOpenCreateShop={toCreateShop} />);
   }
   return (
     <WelcomeAuthScreen onOpenCreateShop={toCreateShop} onOpenManualShop={() => onChangeView("manual_shop")} />
   );
 }
+
+function loading(screen: ReactNode) {
+  return <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>;
+}
+
+function ScreenLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={COLORS.emerald} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: COLORS.bg },
+});

@@ -23,6 +23,9 @@ export function WebAppFallbackScreen({ app, onBack }: WebAppFallbackScreenProps)
   const { session } = useSession();
   const [loaded, setLoaded] = useState(false);
   const [loadError, setLoadError] = useState<string | null>(null);
+  // The back link is wider than the 52-point blank on the right; the title keeps clear of the wider
+  // of the two on both sides, so it sits in the bar's true middle.
+  const [backWidth, setBackWidth] = useState(SPACER_WIDTH);
   if (!session) return null;
 
   const request = webAppRequest(session, app.route);
@@ -31,12 +34,25 @@ export function WebAppFallbackScreen({ app, onBack }: WebAppFallbackScreenProps)
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" onPress={onBack} style={styles.back}>
-          <Text style={styles.backText}>← Home</Text>
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text
+          style={[
+            styles.title,
+            { left: Math.max(backWidth, SPACER_WIDTH), right: Math.max(backWidth, SPACER_WIDTH) },
+          ]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
           {typeof app.name === "string" ? app.name : ""}
         </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onBack}
+          style={styles.back}
+          onLayout={(event) => setBackWidth(Math.ceil(event.nativeEvent.layout.width) + BAR_PADDING)}
+        >
+          <Text style={styles.backText}>← Home</Text>
+        </Pressable>
+        <View style={styles.fill} />
         <View style={styles.spacer} />
       </View>
       <View style={styles.body}>
@@ -65,20 +81,25 @@ export function WebAppFallbackScreen({ app, onBack }: WebAppFallbackScreenProps)
   );
 }
 
+const SPACER_WIDTH = 52;
+const BAR_PADDING = 8;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.bg },
   bar: {
     backgroundColor: HEADER_BG,
     flexDirection: "row",
     alignItems: "center",
-    paddingHorizontal: 8,
+    paddingHorizontal: BAR_PADDING,
     paddingVertical: 10,
   },
   back: { paddingVertical: 6, paddingHorizontal: 8 },
   backText: { color: "#ffffff", fontSize: 15, fontWeight: "700" },
-  title: { flex: 1, color: "#ffffff", fontSize: 17, fontWeight: "800", textAlign: "center" },
+  // Drawn first, so the back link above it keeps its taps.
+  title: { position: "absolute", color: "#ffffff", fontSize: 17, fontWeight: "800", textAlign: "center" },
+  fill: { flex: 1 },
   // Balances the back link so the title stays near the middle.
-  spacer: { width: 52 },
+  spacer: { width: SPACER_WIDTH },
   body: { flex: 1 },
   cover: {
     // Spelled out: react-native-web has no `absoluteFillObject` to spread.

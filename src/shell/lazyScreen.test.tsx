@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { Suspense } from "react";
 import { Text } from "react-native";
 import { describe, expect, it, vi } from "vitest";
-import { lazyScreen, prefetchLazyScreens } from "./lazyScreen";
+import { lazyScreen, prefetchLazyScreens, preloadOf } from "./lazyScreen";
 
 function Hello({ who }: { who: string }) {
   return <Text>Hello {who}</Text>;
@@ -33,5 +33,21 @@ describe("lazyScreen", () => {
     );
     expect(await screen.findByText("Hello counter")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("renders at once, without a fallback, once its code has been preloaded", async () => {
+    const Lazy = lazyScreen(async () => ({ Hello }), "Hello");
+    const element = <Lazy who="early" />;
+    expect(preloadOf(element)).toBe(Lazy.preload);
+    expect(preloadOf(<Hello who="plain" />)).toBeNull();
+    expect(preloadOf(null)).toBeNull();
+    expect(Lazy.isLoaded()).toBe(false);
+    await preloadOf(element)?.();
+    expect(Lazy.isLoaded()).toBe(true);
+
+    render(<Suspense fallback={<Text>Loading</Text>}>{element}</Suspense>);
+    // No wait: a suspended screen would show the fallback first.
+    expect(screen.getByText("Hello early")).toBeTruthy();
+    expect(screen.queryByText("Loading")).toBeNull();
   });
 });

@@ -1,4 +1,12 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import {
+  type ComponentProps,
+  type ComponentType,
+  createElement,
+  isValidElement,
+  lazy,
+  type ReactNode,
+  useState,
+} from "react";
 
 type Loader = () => Promise<unknown>;
 
@@ -8,18 +16,31 @@ type AnyComponent = ComponentType<any>;
 
 const loaders: Loader[] = [];
 
+/** A screen whose code loads on demand; `preload` fetches it ahead of its first render. */
+export type LazyScreen<C extends AnyComponent> = ((props: ComponentProps<C>) => ReactNode) & {
+  preload(): Promise<unknown>;
+  /** Whether the code is in, so a new instance renders without suspending. */
+  isLoaded(): boolean;
+};
+
 /**
  * A screen whose code loads on demand, from its own chunk. Every such screen is also fetched once
- * in idle time after the first signed-in screen shows (`prefetchLazyScreens`), so opening one later
- * does not wait on the network.
+ * in idle time after the first screen shows (`prefetchLazyScreens`), so opening one later does not
+ * wait on the network. Once the code is in, a new instance renders it at once instead of
+ * suspending: a suspended screen's reveal is held back by React for a moment, which a start that
+ * preloaded its first screen must not pay.
  */
 export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
-): LazyExoticComponent<M[K]> {
+): LazyScreen<M[K]> {
   let pending: Promise<{ default: M[K] }> | null = null;
+  let loaded: M[K] | null = null;
   const fetchOnce = () => {
-    pending ??= load().then((module) => ({ default: module[name] }));
+    pending ??= load().then((module) => {
+      loaded = module[name];
+      return { default: module[name] };
+    });
     // A failed fetch may be tried again on the next open.
     pending.catch(() => {
       pending = null;
@@ -27,7 +48,27 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
     return pending;
   };
   loaders.push(fetchOnce);
-  return lazy(fetchOnce);
+  const Lazy = lazy(fetchOnce);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level, like `lazy` itself
+  function Screen(props: ComponentProps<M[K]>) {
+    // Chosen once per instance: switching between the two would mount the screen anew.
+    const [Loaded] = useState(() => loaded);
+    return Loaded ? createElement(Loaded, props) : createElement(Lazy, props);
+  }
+  Screen.displayName = name;
+  return Object.assign(Screen, { preload: fetchOnce, isLoaded: () => loaded !== null });
+}
+
+/** The preload of the lazy screen a registry entry renders, if it renders one. */
+export function preloadOf(node: ReactNode): (() => Promise<unknown>) | null {
+  if (!isValidElement(node)) return null;
+  const preload = (node.type as { preload?: unknown }).preload;
+  return typeof preload === "function" ? (preload as () => Promise<unknown>) : null;
+}
+
+/** Fetches every lazy screen's code now, all at once (component tests render them without waiting). */
+export function loadLazyScreens(): Promise<unknown> {
+  return Promise.all(loaders.map((load) => load()));
 }
 
 let prefetched = false;

@@ -238,6 +238,27 @@ describe("useAppUpdater installs", () => {
     expect(result.current.progress).toBeNull();
   });
 
+  it("a second tap while an install runs starts nothing; once it has failed, a tap tries again", async () => {
+    const { result, controls } = setup(downloads(release));
+    await advance(1500);
+    const asked = controls.appUpdate.hold("canRequestPackageInstalls");
+    const download = controls.appUpdate.hold("downloadAndInstall");
+    act(() => {
+      void result.current.installUpdate();
+      void result.current.installUpdate();
+    });
+    await act(async () => asked.resolve(true));
+    await advance(0);
+    await act(() => result.current.installUpdate());
+    expect(controls.appUpdate.callsTo("canRequestPackageInstalls")).toHaveLength(1);
+    expect(controls.appUpdate.callsTo("downloadAndInstall")).toHaveLength(1);
+
+    await act(async () => download.reject(new Error("Package digest mismatch")));
+    expect(controls.alerts.last()?.title).toBe("Update Failed");
+    await act(() => result.current.installUpdate());
+    expect(controls.appUpdate.callsTo("downloadAndInstall")).toHaveLength(2);
+  });
+
   it.each([
     ["another host", "https://mirror.evil.test/k.apk"],
     ["plain http", "http://downloads.kestrovan.test/k.apk"],

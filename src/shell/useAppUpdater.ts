@@ -48,6 +48,7 @@ export function useAppUpdater(options: AppUpdaterOptions = {}): AppUpdater {
   const alive = useRef(true);
   const installed = useRef({ name: installedVersion, code: 0 });
   const checkingRef = useRef(false);
+  const installingRef = useRef(false);
   const lastCheckAt = useRef(0);
   const availableRef = useRef<ReleaseInfo | null>(null);
   const statusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -114,7 +115,9 @@ export function useAppUpdater(options: AppUpdaterOptions = {}): AppUpdater {
 
   const installUpdate = useCallback(async () => {
     const release = availableRef.current;
-    if (!mod || !release) return;
+    // One install at a time: a second tap on "Update" while one runs would start a second download.
+    if (!mod || !release || installingRef.current) return;
+    installingRef.current = true;
     try {
       const allowed = await mod.canRequestPackageInstalls();
       if (!allowed) {
@@ -146,6 +149,8 @@ export function useAppUpdater(options: AppUpdaterOptions = {}): AppUpdater {
       if (!alive.current) return;
       setProgress(null);
       platform.alerts.alert("Update Failed", messageOf(error, "Could not download or install the update."));
+    } finally {
+      installingRef.current = false;
     }
   }, [mod, platform.alerts]);
 

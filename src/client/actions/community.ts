@@ -1,4 +1,3 @@
-import { isRecord, listOf, memberOf } from "../json";
 import type {
   CommunityBootstrap,
   CommunityDm,
@@ -10,42 +9,115 @@ import type {
   CommunityRoom,
   DirectoryShop,
 } from "../records";
+import {
+  flag,
+  id,
+  key,
+  listOr,
+  nestedOr,
+  nullableText,
+  num,
+  record,
+  type Schema,
+  text,
+  textOr,
+  truthy,
+} from "../schema";
 import type { ServerId } from "../types";
 import type { ActionHost } from "./ActionHost";
-import { dataOf, withDefaults } from "./payloads";
+import { dataAs, dataOf, listAt, memberAs, withDefaults } from "./payloads";
+
+const communityProfileSchema: Schema<CommunityProfile> = record({
+  tenant_id: textOr(""),
+  slug: textOr(""),
+  shop_name: textOr(""),
+  visible: flag,
+  tagline: text,
+  specialties: text,
+  city: text,
+  state: text,
+});
+
+const communityRoomSchema: Schema<CommunityRoom> = record({
+  id: key,
+  name: text,
+  slug: text,
+  description: text,
+  last_message_at: text,
+  message_count: num,
+});
+
+const communityDmSchema: Schema<CommunityDm> = record({
+  id: key,
+  peer_shop_name: text,
+  peer_shop_slug: text,
+  last_message_at: text,
+  last_message_preview: text,
+});
+
+const directoryShopSchema: Schema<DirectoryShop> = record({
+  tenant_id: id,
+  shop_name: text,
+  city: text,
+  state: text,
+  tagline: text,
+  specialties: text,
+  is_me: flag,
+});
+
+const noProfile = (): CommunityProfile => ({ tenant_id: "", slug: "", shop_name: "" });
+
+const communityBootstrapSchema: Schema<CommunityBootstrap> = record({
+  me: nestedOr(communityProfileSchema, noProfile),
+  rooms: listOr(communityRoomSchema),
+  dms: listOr(communityDmSchema),
+  directory: listOr(directoryShopSchema),
+  can_manage_profile: truthy,
+});
+
+const communityMessageSchema: Schema<CommunityMessage> = record({
+  id: key,
+  sender_name: text,
+  sender_shop_name: text,
+  sender_role: text,
+  body: text,
+  media_url: nullableText,
+  created_at: text,
+  is_mine_shop: flag,
+});
 
 /** `community`: verified shops, their channels and shop-to-shop conversations. */
 export const communityActions = {
   /** Fails with status 403 when the person or shop has no community access. */
   async bootstrapCommunity(this: ActionHost): Promise<CommunityBootstrap> {
     const data = await this.executeAction("community.bootstrap", {});
-    const me = memberOf(data, "me");
-    return {
-      me: isRecord(me) ? (me as CommunityProfile) : { tenant_id: "", slug: "", shop_name: "" },
-      rooms: listOf<CommunityRoom>(memberOf(data, "rooms")),
-      dms: listOf<CommunityDm>(memberOf(data, "dms")),
-      directory: listOf<DirectoryShop>(memberOf(data, "directory")),
-      can_manage_profile: Boolean(memberOf(data, "can_manage_profile")),
-    };
+    return (
+      dataAs(communityBootstrapSchema, data) ?? {
+        me: noProfile(),
+        rooms: [],
+        dms: [],
+        directory: [],
+        can_manage_profile: false,
+      }
+    );
   },
 
   async listCommunityMessages(this: ActionHost, query: CommunityMessagesQuery): Promise<CommunityMessage[]> {
     const data = await this.executeAction("community.messages.list", withDefaults({ limit: 80 }, query));
-    return listOf<CommunityMessage>(memberOf(data, "messages"));
+    return listAt(communityMessageSchema, data, "messages");
   },
 
   async sendCommunityMessage(
     this: ActionHost,
     message: CommunityMessageInput,
   ): Promise<CommunityMessage | undefined> {
-    return memberOf<CommunityMessage>(
-      await this.executeAction("community.messages.send", message),
-      "message",
-    );
+    const data = await this.executeAction("community.messages.send", message);
+    return memberAs(communityMessageSchema, data, "message");
   },
 
   async openCommunityDm(this: ActionHost, target_tenant_id: ServerId): Promise<CommunityDm | undefined> {
-    return memberOf<CommunityDm>(await this.executeAction("community.dm.open", { target_tenant_id }), "dm");
+    const data = await this.executeAction("community.dm.open", { target_tenant_id });
+    return memberAs(communityDmSchema, data, "dm");
   },
 
   async updateCommunityProfile(this: ActionHost, profile: CommunityProfileInput): Promise<unknown> {

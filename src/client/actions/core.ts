@@ -1,4 +1,3 @@
-import { isRecord, type JsonRecord, listOf, memberOf } from "../json";
 import type {
   Customer,
   CustomerInput,
@@ -6,9 +5,18 @@ import type {
   FeatureRequestInput,
   WorkspaceBootstrap,
 } from "../records";
-import type { ClockedInMember, Employee, WorkspaceSummary } from "../types";
+import { flag, key, nested, record, type Schema, text } from "../schema";
+import type { ClockedInMember, WorkspaceSummary } from "../types";
 import type { ActionHost } from "./ActionHost";
-import { dataOf, withDefaults } from "./payloads";
+import { dataAs, dataOf, listAt, memberAs, withDefaults } from "./payloads";
+import { employeeSchema } from "./staffRecords";
+import { clockedInTeamEntrySchema } from "./timeTasks";
+
+const customerSchema: Schema<Customer> = record({ id: key, full_name: text, phone: text, email: text });
+
+const workspaceBootstrapSchema: Schema<WorkspaceBootstrap> = record({
+  my_permissions: nested(record({ access_community: flag })),
+});
 
 /** `core`: who works here, the workspace bootstrap, customers and feedback. */
 export const coreActions = {
@@ -18,21 +26,22 @@ export const coreActions = {
       this.executeAction("time.state", {}).catch(() => undefined),
       this.executeAction("core.employees.list", {}).catch(() => undefined),
     ]);
-    const clocked_in_employees: ClockedInMember[] = listOf<JsonRecord>(
-      memberOf(timeState, "clocked_in_team"),
+    const clocked_in_employees: ClockedInMember[] = listAt(
+      clockedInTeamEntrySchema,
+      timeState,
+      "clocked_in_team",
     ).map((entry) => ({
-      employee_id: entry.employee_id as ClockedInMember["employee_id"],
-      employee_name: entry.employee_name as ClockedInMember["employee_name"],
-      clock_in_at: entry.clock_in_at as ClockedInMember["clock_in_at"],
+      employee_id: entry.employee_id,
+      employee_name: entry.employee_name,
+      clock_in_at: entry.clock_in_at,
     }));
-    return { clocked_in_employees, employees: listOf<Employee>(memberOf(staff, "employees")) };
+    return { clocked_in_employees, employees: listAt(employeeSchema, staff, "employees") };
   },
 
   /** Any failure gives an empty record, which the home grid reads as "everything allowed". */
   async getWorkspaceBootstrap(this: ActionHost): Promise<WorkspaceBootstrap> {
     try {
-      const data = await this.executeAction("core.workspace.bootstrap", {});
-      return isRecord(data) ? (data as WorkspaceBootstrap) : {};
+      return dataAs(workspaceBootstrapSchema, await this.executeAction("core.workspace.bootstrap", {})) ?? {};
     } catch {
       return {};
     }
@@ -40,11 +49,11 @@ export const coreActions = {
 
   async listCustomers(this: ActionHost, query?: CustomerQuery): Promise<Customer[]> {
     const data = await this.executeAction("core.customers.list", withDefaults({ limit: 100 }, query));
-    return listOf<Customer>(memberOf(data, "customers"));
+    return listAt(customerSchema, data, "customers");
   },
 
   async upsertCustomer(this: ActionHost, customer: CustomerInput): Promise<Customer | undefined> {
-    return memberOf<Customer>(await this.executeAction("core.customers.upsert", customer), "customer");
+    return memberAs(customerSchema, await this.executeAction("core.customers.upsert", customer), "customer");
   },
 
   async submitFeatureRequest(this: ActionHost, request: FeatureRequestInput): Promise<unknown> {

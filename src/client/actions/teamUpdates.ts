@@ -1,4 +1,4 @@
-import { isPresent, listOf, memberOf, numberOf, textOf } from "../json";
+import { isPresent, memberOf, numberOf } from "../json";
 import type {
   PendingRequiredUpdates,
   TeamUpdate,
@@ -10,9 +10,25 @@ import type {
   TeamUpdateView,
   UpdateRecipient,
 } from "../records";
+import {
+  flag,
+  id,
+  key,
+  listOr,
+  num,
+  numOr,
+  readAs,
+  readList,
+  record,
+  type Schema,
+  text,
+  texts,
+  truthy,
+} from "../schema";
 import type { Employee, ServerId } from "../types";
 import type { ActionHost } from "./ActionHost";
-import { dataOf } from "./payloads";
+import { dataAs, dataOf, listAt } from "./payloads";
+import { employeeSchema } from "./staffRecords";
 
 /** The categories offered when the shop names none of its own. */
 export const DEFAULT_UPDATE_CATEGORIES: readonly string[] = Object.freeze([
@@ -23,24 +39,72 @@ export const DEFAULT_UPDATE_CATEGORIES: readonly string[] = Object.freeze([
   "Bonus / commission",
 ]);
 
+export const teamUpdateSchema: Schema<TeamUpdate> = record({
+  id: key,
+  title: text,
+  body: text,
+  category: text,
+  author_name: text,
+  created_at: text,
+  audience: text,
+  require_ack: flag,
+  is_recipient: flag,
+  seen_by_me: flag,
+  seen_at: text,
+  acknowledged_by_me: flag,
+  acknowledged_at: text,
+  seen_count: num,
+  ack_count: num,
+  recipient_count: num,
+  is_archived: flag,
+});
+
+const updateRecipientSchema: Schema<UpdateRecipient> = record({
+  employee_id: id,
+  employee_name: text,
+  employee_role: text,
+  status: text,
+  seen_at: text,
+  acknowledged_at: text,
+});
+
+const teamUpdateListSchema = record({
+  updates: listOr(teamUpdateSchema),
+  categories: texts,
+  can_manage: truthy,
+  awaiting_count: numOr(0),
+  pending_required_count: numOr(0),
+  pending_required: listOr(teamUpdateSchema),
+});
+
+const receiptsSchema = record({
+  update_id: id,
+  title: text,
+  require_ack: truthy,
+  total: numOr(0),
+  seen_count: numOr(0),
+  ack_count: numOr(0),
+  recipients: listOr(updateRecipientSchema),
+});
+
+const viewSchema: Schema<TeamUpdateView> = record({ seen_at: text });
+const ackSchema: Schema<TeamUpdateAck> = record({ acknowledged_at: text });
+
 /** `broadcast.updates`: team notices, their receipts and the required ones. */
 export const teamUpdatesActions = {
   async listTeamUpdates(this: ActionHost, query: TeamUpdateQuery = {}): Promise<TeamUpdatesResult> {
     const data = await this.executeAction("broadcast.updates.list", query);
-    const categories = memberOf(data, "categories");
+    const read = readAs(teamUpdateListSchema, data ?? {}) ?? readAs(teamUpdateListSchema, {});
+    const { categories, ...rest } = read as NonNullable<typeof read>;
     return {
-      updates: listOf<TeamUpdate>(memberOf(data, "updates")),
+      ...rest,
       // An empty list from the shop is its choice; only a missing one gets the defaults.
-      categories: Array.isArray(categories) ? (categories as string[]) : [...DEFAULT_UPDATE_CATEGORIES],
-      can_manage: Boolean(memberOf(data, "can_manage")),
-      awaiting_count: numberOf(memberOf(data, "awaiting_count")),
-      pending_required_count: numberOf(memberOf(data, "pending_required_count")),
-      pending_required: listOf<TeamUpdate>(memberOf(data, "pending_required")),
+      categories: categories ?? [...DEFAULT_UPDATE_CATEGORIES],
     };
   },
 
   async listTeamUpdateStaff(this: ActionHost): Promise<Employee[]> {
-    return listOf<Employee>(memberOf(await this.executeAction("broadcast.updates.staff", {}), "staff"));
+    return listAt(employeeSchema, await this.executeAction("broadcast.updates.staff", {}), "staff");
   },
 
   async createTeamUpdate(this: ActionHost, update: TeamUpdateInput): Promise<unknown> {
@@ -48,11 +112,11 @@ export const teamUpdatesActions = {
   },
 
   async viewTeamUpdate(this: ActionHost, update_id: ServerId): Promise<TeamUpdateView | undefined> {
-    return dataOf(await this.executeAction("broadcast.updates.view", { update_id }));
+    return dataAs(viewSchema, await this.executeAction("broadcast.updates.view", { update_id }));
   },
 
   async ackTeamUpdate(this: ActionHost, update_id: ServerId): Promise<TeamUpdateAck | undefined> {
-    return dataOf(await this.executeAction("broadcast.updates.ack", { update_id }));
+    return dataAs(ackSchema, await this.executeAction("broadcast.updates.ack", { update_id }));
   },
 
   async getTeamUpdateReceipts(
@@ -62,15 +126,9 @@ export const teamUpdatesActions = {
   ): Promise<TeamUpdateReceipts> {
     const payload = q ? { update_id, q } : { update_id };
     const data = await this.executeAction("broadcast.updates.receipts", payload);
-    const receipts: TeamUpdateReceipts = {
-      update_id: memberOf<ServerId>(data, "update_id") ?? update_id,
-      require_ack: Boolean(memberOf(data, "require_ack")),
-      total: numberOf(memberOf(data, "total")),
-      seen_count: numberOf(memberOf(data, "seen_count")),
-      ack_count: numberOf(memberOf(data, "ack_count")),
-      recipients: listOf<UpdateRecipient>(memberOf(data, "recipients")),
-    };
-    const title = textOf(memberOf(data, "title"));
+    const read = readAs(receiptsSchema, data) ?? readAs(receiptsSchema, {});
+    const { update_id: replyId, title, ...rest } = read as NonNullable<typeof read>;
+    const receipts: TeamUpdateReceipts = { ...rest, update_id: replyId ?? update_id };
     if (title !== undefined) receipts.title = title;
     return receipts;
   },
@@ -81,7 +139,7 @@ export const teamUpdatesActions = {
 
   async getPendingRequiredUpdates(this: ActionHost): Promise<PendingRequiredUpdates> {
     const data = await this.executeAction("broadcast.updates.pending_required", {});
-    const pending = listOf<TeamUpdate>(memberOf(data, "pending"));
+    const pending = readList(teamUpdateSchema, memberOf(data, "pending"));
     const count = memberOf(data, "count");
     return { pending, count: isPresent(count) ? numberOf(count, pending.length) : pending.length };
   },

@@ -1,17 +1,57 @@
-import { listOf, memberOf } from "../json";
-import type { Task, TaskInput, TimeState } from "../records";
+import * as v from "valibot";
+import type { ClockedInTeamEntry, Shift, Task, TaskInput, TimeEntry, TimeState } from "../records";
+import { flag, id, key, listMember, nested, record, type Schema, text } from "../schema";
 import type { Payload, ServerId } from "../types";
 import type { ActionHost } from "./ActionHost";
-import { dataOf } from "./payloads";
+import { dataAs, dataOf, listAt, memberAs } from "./payloads";
 
 function notesPayload(notes: string): Payload {
   return notes === "" ? {} : { notes };
 }
 
+const timeEntrySchema: Schema<TimeEntry> = record({
+  employee_id: id,
+  clock_in_at: text,
+  // The shop gives minutes as a number or as text; both are kept as they came.
+  duration_minutes: v.fallback(v.optional(v.union([v.pipe(v.number(), v.finite()), v.string()])), undefined),
+});
+
+const shiftSchema: Schema<Shift> = record({
+  id: key,
+  shift_date: text,
+  start_time: text,
+  end_time: text,
+  employee_id: id,
+});
+
+export const clockedInTeamEntrySchema: Schema<ClockedInTeamEntry> = record({
+  id: key,
+  employee_id: id,
+  employee_name: text,
+  clock_in_at: text,
+});
+
+export const timeStateSchema: Schema<TimeState> = record({
+  clocked_in: flag,
+  active_entry: nested(timeEntrySchema),
+  entries: listMember(timeEntrySchema),
+  shifts: listMember(shiftSchema),
+  clocked_in_team: listMember(clockedInTeamEntrySchema),
+});
+
+const taskSchema: Schema<Task> = record({
+  id: key,
+  title: text,
+  completed: flag,
+  assigned_to: id,
+  assigned_name: text,
+  due_date: text,
+});
+
 /** `time` and `tasks`: the time clock and store tasks. */
 export const timeTasksActions = {
   async getTimeState(this: ActionHost): Promise<TimeState | undefined> {
-    return dataOf(await this.executeAction("time.state", {}));
+    return dataAs(timeStateSchema, await this.executeAction("time.state", {}));
   },
 
   async clockIn(this: ActionHost, notes = ""): Promise<unknown> {
@@ -25,11 +65,11 @@ export const timeTasksActions = {
   /** Without a flag every task; with false the open ones. */
   async listTasks(this: ActionHost, completed?: boolean): Promise<Task[]> {
     const payload = completed === undefined ? {} : { completed };
-    return listOf<Task>(memberOf(await this.executeAction("tasks.list", payload), "tasks"));
+    return listAt(taskSchema, await this.executeAction("tasks.list", payload), "tasks");
   },
 
   async createTask(this: ActionHost, task: TaskInput): Promise<Task | undefined> {
-    return memberOf<Task>(await this.executeAction("tasks.create", task), "task");
+    return memberAs(taskSchema, await this.executeAction("tasks.create", task), "task");
   },
 
   async toggleTask(this: ActionHost, task_id: ServerId, completed?: boolean): Promise<unknown> {
