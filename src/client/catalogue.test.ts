@@ -638,7 +638,7 @@ describe("reply normalisers", () => {
       "listBuySellCatalog, given",
       (c) => c.listBuySellCatalog(),
       { spots: [{ metal: "gold" }], spot_freshness: { status: "live" }, products: [{ id: 1 }] },
-      { spots: [{ metal: "gold" }], spot_freshness: { status: "live" }, products: [{ id: 1 }] },
+      { spots: [{ metal: "gold" }], spot_freshness: { status: "live" }, products: [{ id: "1" }] },
     ],
     ["listForSale, nothing", (c) => c.listForSale(), undefined, { listings: [], counts: undefined }],
     [

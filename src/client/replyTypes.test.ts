@@ -264,6 +264,101 @@ const CASES: Array<[string, Call, unknown, unknown]> = [
     { my_permissions: { access_community: undefined } },
   ],
   ["getWorkspaceBootstrap, a text", (c) => c.getWorkspaceBootstrap(), "all", {}],
+  // sales desk
+  [
+    "listBuySellCatalog",
+    (c) => c.listBuySellCatalog(),
+    {
+      spots: [{ metal: 5, spot_cents_per_ozt: "x" }],
+      spot_freshness: "live",
+      products: [{ id: 1, live_buy_cents: "250" }, [1]],
+    },
+    { spots: [{ metal: "5", spot_cents_per_ozt: undefined }], products: [{ id: "1", live_buy_cents: 250 }] },
+  ],
+  [
+    "listForSale",
+    (c) => c.listForSale(),
+    { listings: [{ id: 3, price_cents: {} }, null], counts: "any" },
+    { listings: [{ id: "3", price_cents: undefined }], counts: "any" },
+  ],
+  [
+    "listQuotes",
+    (c) => c.listQuotes(),
+    {
+      quotes: [
+        {
+          id: 1,
+          quote_number: 1001,
+          lines: [{ qty: "2", catalog_product_id: 9 }, "x"],
+          planned_payment: "cash",
+        },
+        { id: NOT_TEXT },
+      ],
+    },
+    [
+      {
+        id: "1",
+        quote_number: "1001",
+        lines: [{ qty: 2, catalog_product_id: "9" }],
+        planned_payment: undefined,
+      },
+    ],
+  ],
+  ["createQuote", (c) => c.createQuote({}), { quote: "saved" }, undefined],
+  [
+    "sendQuoteSms",
+    (c) => c.sendQuoteSms({ id: 1 }),
+    { quote: { id: 1, offer_cents: "12" } },
+    { quote: { id: "1", offer_cents: 12 } },
+  ],
+  ["createQuoteEsign", (c) => c.createQuoteEsign(1), { sign_url: ["https://x"] }, { sign_url: undefined }],
+  [
+    "listPayments",
+    (c) => c.listPayments(),
+    {
+      payments: [{ id: 7, total_cents: "1000", line_items: [{ qty: "1" }, 3] }],
+      summary: { paid_count: "2" },
+    },
+    {
+      payments: [{ id: "7", total_cents: 1000, line_items: [{ qty: 1 }] }],
+      summary: {
+        collected_cents: 0,
+        collected_today_cents: 0,
+        paid_count: 2,
+        pending_cents: 0,
+        pending_count: 0,
+        refunded_cents: 0,
+        refunded_count: 0,
+      },
+    },
+  ],
+  [
+    "createPaymentLink",
+    (c) => c.createPaymentLink({ line_items: [] }),
+    { payment: { id: "p", hpp_url: 5 }, sms_sent: "yes", sms_error: NOT_TEXT },
+    { payment: { id: "p", hpp_url: "5" }, sms_sent: undefined, sms_error: undefined },
+  ],
+  ["refreshPaymentStatus", (c) => c.refreshPaymentStatus("p"), { payment: [] }, undefined],
+  // agent
+  [
+    "listAgentThreads",
+    (c) => c.listAgentThreads(),
+    { threads: [{ id: 1 }, { id: NOT_TEXT }, "t"] },
+    [{ id: "1" }],
+  ],
+  [
+    "getAgentThreadMessages",
+    (c) => c.getAgentThreadMessages("t"),
+    { messages: [{ id: "m", content: 5, images: [{ data_url: {} }, null] }] },
+    [{ id: "m", content: "5", images: [{ data_url: undefined }] }],
+  ],
+  [
+    "sendAgentChat",
+    (c) => c.sendAgentChat({ message: "hi" }),
+    { thread: "t1", thread_id: 4, assistant_message: { content: ["a"] }, reply: NOT_TEXT },
+    { thread: undefined, thread_id: "4", assistant_message: { content: undefined }, reply: undefined },
+  ],
+  ["sendAgentChat, a text", (c) => c.sendAgentChat({ message: "hi" }), "Hello", undefined],
 ];
 
 describe("reply types", () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { paymentBookOf } from "../../devserver/actions/payments";
 import type { Payment } from "../client";
+import { deferred } from "../onboarding/testing/fakeSession";
 import { getButton, queryButton } from "../voice/voiceTestKit";
 import { CreatePaymentLinkModal, type CreatePaymentLinkModalProps } from "./CreatePaymentLinkModal";
 import { renderSignedIn } from "./testing/salesHarness";
@@ -206,5 +207,27 @@ describe("CreatePaymentLinkModal", { timeout: 20_000 }, () => {
     view.rerenderWith({ initialCustomerName: "Hannah", initialCustomerPhone: undefined });
     expect((screen.getByLabelText("Customer name") as HTMLInputElement).value).toBe("Hannah");
     expect(smsSwitch().checked).toBe(false);
+  });
+
+  it("leaves a form opened again alone when the earlier link's reply comes", async () => {
+    const gate = deferred();
+    const onClose = vi.fn();
+    const ui = (visible: boolean) => <CreatePaymentLinkModal visible={visible} onClose={onClose} />;
+    const view = await renderSignedIn(ui(true), "owner", ({ client }) => {
+      const create = client.createPaymentLink.bind(client);
+      vi.spyOn(client, "createPaymentLink").mockImplementation(async (link) => {
+        await gate.promise;
+        return create(link);
+      });
+    });
+    fillLine(1, "Ring", "1", "10");
+    fireEvent.click(submitButton());
+    view.rerenderUi(ui(false));
+    view.rerenderUi(ui(true));
+    fillLine(1, "Second sale", "1", "5");
+    await act(async () => gate.resolve());
+    await waitFor(() => expect(view.controls.share.shared).toHaveLength(1));
+    expect(onClose).not.toHaveBeenCalled();
+    expect((screen.getByLabelText("Item #1 description") as HTMLInputElement).value).toBe("Second sale");
   });
 });

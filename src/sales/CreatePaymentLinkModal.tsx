@@ -83,8 +83,10 @@ export function CreatePaymentLinkModal({
   }, []);
 
   // Each opening, and each new prefill while open, starts the form afresh.
+  const opening = useRef(0);
   useEffect(() => {
     if (!visible) return;
+    opening.current += 1;
     setCustomerName(initialCustomerName ?? "");
     setCustomerPhone(initialCustomerPhone ?? "");
     setTextBySms(Boolean(initialCustomerPhone));
@@ -163,12 +165,14 @@ export function CreatePaymentLinkModal({
     };
     creatingRef.current = true;
     setCreating(true);
+    const startedIn = opening.current;
     try {
       const reply = await create.mutateAsync({ scope, link });
       const payment = reply?.payment ?? {};
       onCreated?.(payment, reply?.sms_sent === true);
       afterDismiss(() => showResult(reply, name || phone));
-      onClose();
+      // A reply that comes after the sheet was closed and opened again leaves the new form alone.
+      if (opening.current === startedIn) onClose();
     } catch (error) {
       platform.alerts.alert(
         "Could Not Create Link",

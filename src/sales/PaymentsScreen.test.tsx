@@ -228,4 +228,17 @@ describe("PaymentsScreen", { timeout: 20_000 }, () => {
     });
     expect(view.controls.linking.opened).toEqual([]);
   });
+
+  it("never shows one store's payments under another", async () => {
+    const view = await openLedger();
+    const release = view.holdLists();
+    const vista = { ...view.session, activeStoreId: "st_cl_vista" };
+    view.client.setSession(vista);
+    view.switchSession(vista);
+    await waitFor(() => expect(screen.queryByText("Marcus Bell")).toBeNull());
+    expect(screen.queryByText("PAID (2)")).toBeNull();
+    release();
+    await screen.findByText("Hannah Lee");
+    expect(screen.getByText("PAID (1)")).toBeTruthy();
+  });
 });

@@ -1,8 +1,27 @@
-import { listOf, memberOf } from "../json";
-import type { AgentChatInput, AgentChatReply, AgentMessage, AgentThread } from "../records";
+import type { AgentChatInput, AgentChatReply, AgentImage, AgentMessage, AgentThread } from "../records";
+import { id, key, listMember, nested, record, type Schema, text } from "../schema";
 import type { ServerId } from "../types";
 import type { ActionHost } from "./ActionHost";
-import { dataOf } from "./payloads";
+import { dataAs, dataOf, listAt } from "./payloads";
+
+const agentThreadSchema: Schema<AgentThread> = record({ id: key });
+
+const agentImageSchema: Schema<AgentImage> = record({ name: text, mime_type: text, data_url: text });
+
+const agentMessageSchema: Schema<AgentMessage> = record({
+  id: key,
+  role: text,
+  content: text,
+  images: listMember(agentImageSchema),
+});
+
+const agentChatReplySchema: Schema<AgentChatReply> = record({
+  thread: nested(agentThreadSchema),
+  thread_id: id,
+  user_message: nested(agentMessageSchema),
+  assistant_message: nested(agentMessageSchema),
+  reply: text,
+});
 
 /** `agent`: the shop's AI agent chat. */
 export const agentActions = {
@@ -11,15 +30,15 @@ export const agentActions = {
   },
 
   async listAgentThreads(this: ActionHost): Promise<AgentThread[]> {
-    return listOf<AgentThread>(memberOf(await this.executeAction("agent.threads.list", {}), "threads"));
+    return listAt(agentThreadSchema, await this.executeAction("agent.threads.list", {}), "threads");
   },
 
   async getAgentThreadMessages(this: ActionHost, thread_id: ServerId): Promise<AgentMessage[]> {
     const data = await this.executeAction("agent.threads.messages", { thread_id });
-    return listOf<AgentMessage>(memberOf(data, "messages"));
+    return listAt(agentMessageSchema, data, "messages");
   },
 
   async sendAgentChat(this: ActionHost, chat: AgentChatInput): Promise<AgentChatReply | undefined> {
-    return dataOf(await this.executeAction("agent.chat.send", chat));
+    return dataAs(agentChatReplySchema, await this.executeAction("agent.chat.send", chat));
   },
 };

@@ -1,4 +1,5 @@
-import { listOf, memberOf } from "../json";
+import * as v from "valibot";
+import { memberOf } from "../json";
 import type {
   BuySellCatalog,
   CatalogProduct,
@@ -7,9 +8,11 @@ import type {
   ForSaleInput,
   ForSaleList,
   ForSaleListing,
+  PlannedPayment,
   Quote,
   QuoteEsign,
   QuoteInput,
+  QuoteLine,
   QuotePaymentInput,
   QuoteQuery,
   QuoteSmsInput,
@@ -18,9 +21,123 @@ import type {
   SpotFreshness,
   SpotPrice,
 } from "../records";
+import { flag, id, key, listMember, listOr, nested, num, record, type Schema, text } from "../schema";
 import type { Payload, ServerId } from "../types";
 import type { ActionHost } from "./ActionHost";
-import { dataOf, withDefaults } from "./payloads";
+import { dataAs, dataOf, listAt, memberAs, withDefaults } from "./payloads";
+
+const spotPriceSchema: Schema<SpotPrice> = record({ metal: text, spot_cents_per_ozt: num });
+
+const spotFreshnessSchema: Schema<SpotFreshness> = record({ status: text });
+
+export const catalogProductSchema: Schema<CatalogProduct> = record({
+  id: key,
+  name: text,
+  metal: text,
+  product_type: text,
+  category: text,
+  sku: text,
+  description: text,
+  notes: text,
+  thumbnail_url: text,
+  image_url: text,
+  live_buy_cents: num,
+  buy_cents: num,
+  buy_price_cents: num,
+  live_sell_cents: num,
+  sell_cents: num,
+  sell_price_cents: num,
+  buy_min_cents: num,
+  buy_max_cents: num,
+  sell_min_cents: num,
+  sell_max_cents: num,
+  live_melt_cents: num,
+  melt_cents: num,
+  price_update_mode: text,
+  weight_grams: num,
+  weight_ozt: num,
+});
+
+const catalogSchema = record({
+  spots: listOr(spotPriceSchema),
+  spot_freshness: nested(spotFreshnessSchema),
+  products: listOr(catalogProductSchema),
+});
+
+export const forSaleListingSchema: Schema<ForSaleListing> = record({
+  id: key,
+  title: text,
+  sku: text,
+  category: text,
+  description: text,
+  price_cents: num,
+  cost_cents: num,
+  status: text,
+  photo_url: text,
+});
+
+const plannedPaymentSchema: Schema<PlannedPayment> = record({
+  method: text,
+  amount_cents: num,
+  reference: text,
+});
+
+export const quoteLineSchema: Schema<QuoteLine> = record({
+  side: text,
+  title: text,
+  name: text,
+  qty: num,
+  unit: text,
+  unit_price_cents: num,
+  unit_cents: num,
+  calculated_unit_cents: num,
+  manual_override: flag,
+  line_note: text,
+  catalog_product_id: id,
+  product_id: id,
+  metal: text,
+  category: text,
+  line_total_cents: num,
+});
+
+export const quoteSchema: Schema<Quote> = record({
+  id: key,
+  quote_number: text,
+  revision: num,
+  status: text,
+  direction: text,
+  quote_for: text,
+  store_id: id,
+  customer_id: id,
+  customer_name: text,
+  customer_phone: text,
+  create_customer: flag,
+  customer_notes: text,
+  notes: text,
+  internal_notes: text,
+  delivery_method: text,
+  planned_payment: nested(plannedPaymentSchema),
+  payment_method: text,
+  payment_status: text,
+  offer_cents: num,
+  offer_total_cents: num,
+  lines: listMember(quoteLineSchema),
+  sign_url: text,
+  signed_by_name: text,
+  employee_signed_name: text,
+  created_at: text,
+  updated_at: text,
+});
+
+const quoteSmsResultSchema: Schema<QuoteSmsResult> = record({ quote: nested(quoteSchema) });
+
+const quoteEsignSchema: Schema<QuoteEsign> = record({ sign_url: text });
+
+// `counts` is handed on as the shop gives it; the for-sale screen reads it through its own readers.
+const forSaleListSchema: Schema<ForSaleList> = record({
+  listings: listOr(forSaleListingSchema),
+  counts: v.unknown(),
+});
 
 /** `buy_sell`, `for_sale` and `quotes`: the price board, listings and customer quotes. */
 export const salesActions = {
@@ -29,18 +146,18 @@ export const salesActions = {
       "buy_sell.catalog.list",
       withDefaults({ include_hidden: false }, query),
     );
-    const catalog: BuySellCatalog = {
-      spots: listOf<SpotPrice>(memberOf(data, "spots")),
-      products: listOf<CatalogProduct>(memberOf(data, "products")),
-    };
-    const freshness = memberOf<SpotFreshness>(data, "spot_freshness");
-    if (freshness !== undefined) catalog.spot_freshness = freshness;
+    const read = dataAs(catalogSchema, data);
+    const catalog: BuySellCatalog = { spots: read?.spots ?? [], products: read?.products ?? [] };
+    if (read?.spot_freshness !== undefined) catalog.spot_freshness = read.spot_freshness;
     return catalog;
   },
 
   async listForSale(this: ActionHost, query: Payload = {}): Promise<ForSaleList> {
     const data = await this.executeAction("for_sale.list", query);
-    return { listings: listOf<ForSaleListing>(memberOf(data, "listings")), counts: memberOf(data, "counts") };
+    return {
+      listings: dataAs(forSaleListSchema, data)?.listings ?? [],
+      counts: memberOf(data, "counts"),
+    };
   },
 
   async upsertForSale(this: ActionHost, listing: ForSaleInput): Promise<unknown> {
@@ -49,34 +166,35 @@ export const salesActions = {
 
   async listQuotes(this: ActionHost, query?: QuoteQuery): Promise<Quote[]> {
     const data = await this.executeAction("quotes.list", withDefaults({ limit: 100 }, query));
-    return listOf<Quote>(memberOf(data, "quotes"));
+    return listAt(quoteSchema, data, "quotes");
   },
 
   async createQuote(this: ActionHost, quote: QuoteInput): Promise<Quote | undefined> {
-    return memberOf<Quote>(await this.executeAction("quotes.create", quote), "quote");
+    return memberAs(quoteSchema, await this.executeAction("quotes.create", quote), "quote");
   },
 
   async updateQuote(this: ActionHost, quote: QuoteUpdateInput): Promise<Quote | undefined> {
-    return memberOf<Quote>(await this.executeAction("quotes.update", quote), "quote");
+    return memberAs(quoteSchema, await this.executeAction("quotes.update", quote), "quote");
   },
 
   async updateQuoteStatus(this: ActionHost, quote_id: ServerId, status: string): Promise<Quote | undefined> {
-    return memberOf<Quote>(await this.executeAction("quotes.update_status", { quote_id, status }), "quote");
+    const data = await this.executeAction("quotes.update_status", { quote_id, status });
+    return memberAs(quoteSchema, data, "quote");
   },
 
   async recordQuotePayment(this: ActionHost, payment: QuotePaymentInput): Promise<Quote | undefined> {
-    return memberOf<Quote>(await this.executeAction("quotes.payment.record", payment), "quote");
+    return memberAs(quoteSchema, await this.executeAction("quotes.payment.record", payment), "quote");
   },
 
   async sendQuoteSms(this: ActionHost, request: QuoteSmsInput): Promise<QuoteSmsResult | undefined> {
-    return dataOf(await this.executeAction("quotes.send_sms", request));
+    return dataAs(quoteSmsResultSchema, await this.executeAction("quotes.send_sms", request));
   },
 
   async countersignQuote(this: ActionHost, request: CountersignInput): Promise<Quote | undefined> {
-    return memberOf<Quote>(await this.executeAction("quotes.countersign", request), "quote");
+    return memberAs(quoteSchema, await this.executeAction("quotes.countersign", request), "quote");
   },
 
   async createQuoteEsign(this: ActionHost, quote_id: ServerId): Promise<QuoteEsign | undefined> {
-    return dataOf(await this.executeAction("quotes.esign.create", { quote_id }));
+    return dataAs(quoteEsignSchema, await this.executeAction("quotes.esign.create", { quote_id }));
   },
 };
