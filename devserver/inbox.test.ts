@@ -136,6 +136,7 @@ describe("stand-in inbox", () => {
     expect(await marks()).toEqual([
       ["VIP Gold Buyers", false],
       ["Guitar Collectors", true],
+      ["Rolex / Watch Buyers", false],
       ["Layaway Reminders", false],
     ]);
     await call(owner, "messages.lists.members.add", {
@@ -149,6 +150,7 @@ describe("stand-in inbox", () => {
     expect(await marks()).toEqual([
       ["VIP Gold Buyers", true],
       ["Guitar Collectors", false],
+      ["Rolex / Watch Buyers", false],
       ["Layaway Reminders", false],
     ]);
   });

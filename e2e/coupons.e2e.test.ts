@@ -63,27 +63,33 @@ describe("QR coupons", () => {
     await qr.waitFor({ state: "detached" });
 
     // A customer claims on the shop's page and shows the code at the counter.
-    const customer = await page.context().newPage();
-    await customer.goto(claimUrl);
-    await customer.getByLabel("Your name").fill("Avery Stone");
-    await customer.getByLabel("Mobile phone").fill("(208) 555-1077");
-    await customer.getByRole("button", { name: "Sign & Claim" }).click();
-    const code = (await customer.locator(".code").textContent())?.trim() ?? "";
-    assert.match(code, /^TRADE-\d{4}$/);
-    await customer.close();
+    const claimAs = async (name: string, phone: string): Promise<string> => {
+      const customer = await page.context().newPage();
+      await customer.goto(claimUrl);
+      await customer.getByLabel("Your name").fill(name);
+      await customer.getByLabel("Mobile phone").fill(phone);
+      await customer.getByRole("button", { name: "Sign & Claim" }).click();
+      const claimed = (await customer.locator(".code").textContent())?.trim() ?? "";
+      await customer.close();
+      assert.match(claimed, /^TRADE-\d{4}$/);
+      return claimed;
+    };
+    const code = await claimAs("Avery Stone", "(208) 555-1077");
+    const scannedCode = await claimAs("Jordan Reyes", "(208) 555-1078");
 
     await page.getByLabel("Coupon code", { exact: true }).fill(code.toLowerCase());
     await page.getByRole("button", { name: "Redeem", exact: true }).click();
     await page.getByText(`Redeemed ${code} for Avery Stone!`, { exact: true }).waitFor();
-    await card.getByText("1 claimed · 1 redeemed", { exact: true }).waitFor();
+    await card.getByText("2 claimed · 1 redeemed", { exact: true }).waitFor();
     await screenshot(page, "coupon redeemed");
 
     // The browser's scanner takes the code or link the QR code holds.
     await page.getByRole("button", { name: "Scan coupon QR code", exact: true }).click();
     const prompt = page.getByRole("alertdialog", { name: "Scan QR Code" });
-    await prompt.getByTestId("alert-input").fill(`${shop.origin}/claim?ref=qr&code=credit-1194`);
+    await prompt.getByTestId("alert-input").fill(`${claimUrl}?ref=qr&code=${scannedCode.toLowerCase()}`);
     await prompt.getByRole("button", { name: "Scan", exact: true }).click();
-    await page.getByText("Redeemed CREDIT-1194!", { exact: true }).waitFor();
+    await page.getByText(`Redeemed ${scannedCode} for Jordan Reyes!`, { exact: true }).waitFor();
+    await card.getByText("2 claimed · 2 redeemed", { exact: true }).waitFor();
 
     await page.getByRole("tab", { name: /^Claims \(\d+\)$/ }).click();
     await page.getByText(code, { exact: true }).waitFor();

@@ -51,3 +51,27 @@ describe("team updates", () => {
     await screenshot(manager, "team update receipts");
   });
 });
+
+describe("customer lists", () => {
+  it("sends a one-to-one broadcast that skips the opted-out member", async (t) => {
+    const page = await openSignedIn(t, SHOP, staffMember(SHOP, "manager"));
+    await page.getByRole("button", { name: "Broadcasts" }).first().click();
+    await page.getByRole("tab", { name: "Lists" }).click();
+    await page.getByText("Customer Lists", { exact: true }).waitFor();
+    await screenshot(page, "customer lists");
+    await page.getByText("Rolex / Watch Buyers", { exact: true }).click();
+    await page.getByText("1 active · 1-to-1 individual SMS/MMS").waitFor();
+    await page.getByLabel("Broadcast message").fill("A 1968 Submariner just came in. Reply to hold it.");
+    await screenshot(page, "open customer list");
+    await page.getByRole("button", { name: "Send", exact: true }).click();
+    await page
+      .getByText(
+        'This sends an individual SMS/MMS (not a group text) to 1 contact on "Rolex / Watch Buyers".',
+      )
+      .waitFor();
+    await page.getByRole("button", { name: "Send Now" }).click();
+    await page.getByText("Broadcast Sent (1-to-1)!").waitFor();
+    await page.getByText(/^Sent: \d+ · Skipped opt-out: 1$/).waitFor();
+    await screenshot(page, "broadcast sent");
+  });
+});

@@ -22,9 +22,24 @@ export interface BroadcastListRecord {
   members: ListMember[];
 }
 
+export interface CampaignRecord {
+  id: string;
+  list_id: string;
+  body: string;
+  media_urls: string[];
+  sent_count: number;
+  created_at: string;
+}
+
 interface ListsState {
   lists: BroadcastListRecord[];
+  campaigns: CampaignRecord[];
   nextId: number;
+}
+
+/** A member number the stand-in's carrier refuses, so a broadcast can report failures. */
+export function carrierRefuses(phone: string): boolean {
+  return digitsKey(phone).endsWith("9999");
 }
 
 const listsByShop = new WeakMap<ShopState, ListsState>();
@@ -66,6 +81,24 @@ function seedLists(shop: ShopState, now: number): BroadcastListRecord[] {
       members: members([3, 1]),
     },
     {
+      id: `bl_${shop.slug}_watches`,
+      name: "Rolex / Watch Buyers",
+      description: "Asked to hear about luxury watches.",
+      last_sent_at: null,
+      created_at: iso(now - 9 * 86_400_000),
+      members: [
+        ...members([5, 0]),
+        {
+          id: `lm_${shop.slug}_optout`,
+          full_name: "Dale Ortega",
+          phone: "+12085550188",
+          customer_id: null,
+          opted_out: true,
+          added_at: iso(now - 8 * 86_400_000),
+        },
+      ],
+    },
+    {
       id: `bl_${shop.slug}_layaway`,
       name: "Layaway Reminders",
       description: "",
@@ -80,7 +113,7 @@ function seedLists(shop: ShopState, now: number): BroadcastListRecord[] {
 export function listsOf(shop: ShopState, now: number = Date.now()): ListsState {
   let state = listsByShop.get(shop);
   if (!state) {
-    state = { lists: seedLists(shop, now), nextId: 1 };
+    state = { lists: seedLists(shop, now), campaigns: [], nextId: 1 };
     listsByShop.set(shop, state);
   }
   return state;
@@ -110,7 +143,14 @@ export const listActions: Record<string, ActionHandler> = {
     const phone = ctx.payload.phone === undefined ? undefined : text(ctx.payload, "phone");
     return {
       lists: listsOf(ctx.shop, ctx.now).lists.map((list) => publicList(list, phone)),
-      campaigns: [],
+      campaigns: [...listsOf(ctx.shop, ctx.now).campaigns]
+        .reverse()
+        .map(({ id: campaignId, body, sent_count, created_at }) => ({
+          id: campaignId,
+          body,
+          sent_count,
+          created_at,
+        })),
     };
   },
 
@@ -152,5 +192,65 @@ export const listActions: Record<string, ActionHandler> = {
     const before = list.members.length;
     list.members = list.members.filter((m) => (memberId ? m.id !== memberId : digitsKey(m.phone) !== key));
     return { removed: before - list.members.length, list: publicList(list) };
+  },
+
+  "messages.lists.create": (ctx) => {
+    const name = text(ctx.payload, "name");
+    if (!name) throw invalid("Give the list a name.");
+    const state = listsOf(ctx.shop, ctx.now);
+    const list: BroadcastListRecord = {
+      id: `bl_new_${state.nextId++}`,
+      name: name.slice(0, 120),
+      description: text(ctx.payload, "description").slice(0, 500),
+      last_sent_at: null,
+      created_at: iso(ctx.now),
+      members: [],
+    };
+    state.lists.unshift(list);
+    return { list: publicList(list) };
+  },
+
+  "messages.lists.members.list": (ctx) => {
+    const list = findList(ctx);
+    return {
+      list: publicList(list),
+      members: list.members.map((m) => ({
+        id: m.id,
+        full_name: m.full_name,
+        phone: m.phone,
+        phone_e164: m.phone.startsWith("+") ? m.phone : null,
+        opted_out: m.opted_out,
+      })),
+    };
+  },
+
+  // One text to each member on its own; opted-out members are skipped and counted.
+  "messages.lists.broadcast": (ctx) => {
+    const list = findList(ctx);
+    const body = text(ctx.payload, "body");
+    const media = ctx.payload.media_urls;
+    if (media !== undefined && (!Array.isArray(media) || media.some((u) => typeof u !== "string"))) {
+      throw invalid("media_urls must be a list of addresses.");
+    }
+    const media_urls = (media as string[] | undefined) ?? [];
+    if (!body && media_urls.length === 0) throw invalid("Write a message or attach a photo.");
+    const active = list.members.filter((m) => !m.opted_out);
+    const failed = active.filter((m) => carrierRefuses(m.phone)).length;
+    const sent = active.length - failed;
+    const state = listsOf(ctx.shop, ctx.now);
+    state.campaigns.push({
+      id: `bc_${state.nextId++}`,
+      list_id: list.id,
+      body,
+      media_urls,
+      sent_count: sent,
+      created_at: iso(ctx.now),
+    });
+    list.last_sent_at = iso(ctx.now);
+    return {
+      sent_count: sent,
+      skipped_optout_count: list.members.length - active.length,
+      failed_count: failed,
+    };
   },
 };

@@ -18,8 +18,42 @@ import type {
   SlugCheck,
   TenantStatus,
 } from "./directoryTypes";
-import { asRecord, isPresent, isRecord, type JsonRecord, listOf, readJson, readRecord, textOf } from "./json";
+import { asRecord, isPresent, isRecord, type JsonRecord, readJson, readRecord, textOf } from "./json";
 import { KestrovanApiError } from "./KestrovanApiError";
+import { key, listMember, nested, nullableId, readAs, readList, record, type Schema, text } from "./schema";
+import { storeSchema, tenantSchema, userSchema } from "./sessionRecords";
+
+// A shop without a readable slug, or a place without a readable id, is one nobody could pick.
+const availableShopSchema: Schema<AvailableShop> = record({ slug: key, name: text, hostname: text });
+
+const myShopSchema: Schema<MyShop> = record({ slug: key, name: text, hostname: text, role: text });
+
+const identitySchema: Schema<DirectoryIdentity> = record({ email: text, name: text });
+
+const emailMatchSchema: Schema<EmailMatch> = record({
+  slug: key,
+  name: text,
+  tenant: nested(tenantSchema),
+  hostname: text,
+  user: nested(userSchema),
+  access_token: text,
+  refresh_token: text,
+  stores: listMember(storeSchema),
+  active_store_id: nullableId,
+});
+
+const placeSuggestionSchema: Schema<PlaceSuggestion> = record({
+  place_id: key,
+  main_text: text,
+  secondary_text: text,
+});
+
+const placeLocationSchema: Schema<PlaceLocation> = record({
+  place_id: key,
+  name: text,
+  address: text,
+  phone: text,
+});
 
 const JSON_TYPE = "application/json";
 
@@ -80,9 +114,9 @@ export const directoryCalls = {
     const response = await directoryGet(this, path, baseUrl);
     const body = await readJson(response);
     if (!response.ok || body === undefined) return [];
-    if (Array.isArray(body)) return listOf<AvailableShop>(body);
-    const record = asRecord(body);
-    return listOf<AvailableShop>(record.shops ?? record.tenants);
+    if (Array.isArray(body)) return readList(availableShopSchema, body);
+    const reply = asRecord(body);
+    return readList(availableShopSchema, reply.shops ?? reply.tenants);
   },
 
   async listMyShops(this: ActionHost, identityToken: string, baseUrl?: string): Promise<MyShopsResult> {
@@ -91,8 +125,8 @@ export const directoryCalls = {
     if (!response.ok || body.ok !== true) {
       throw new KestrovanApiError(textOf(body.error) ?? "Could not load your shops", response.status);
     }
-    const user = isRecord(body.user) ? (body.user as DirectoryIdentity) : undefined;
-    return { user, shops: listOf<MyShop>(body.shops) };
+    const user = isRecord(body.user) ? readAs(identitySchema, body.user) : undefined;
+    return { user, shops: readList(myShopSchema, body.shops) };
   },
 
   async launchShopSso(
@@ -131,7 +165,7 @@ export const directoryCalls = {
     if (!response.ok || body.ok !== true) {
       throw new KestrovanApiError(textOf(body.error) ?? "Invalid email or password", response.status);
     }
-    return listOf<EmailMatch>(body.matches);
+    return readList(emailMatchSchema, body.matches);
   },
 
   /** Whether a shop name is free; a taken or invalid name reads as not available, never as a failure. */
@@ -154,7 +188,7 @@ export const directoryCalls = {
       baseUrl,
     );
     if (!response.ok) return [];
-    return listOf<PlaceSuggestion>(body.suggestions ?? body.predictions);
+    return readList(placeSuggestionSchema, body.suggestions ?? body.predictions);
   },
 
   async resolvePlace(
@@ -172,7 +206,7 @@ export const directoryCalls = {
     const place: ResolvedPlace = {
       ok: true,
       business_name: textOf(body.business_name) ?? textOf(request.query) ?? "",
-      locations: listOf<PlaceLocation>(body.locations),
+      locations: readList(placeLocationSchema, body.locations),
     };
     const suggested = textOf(body.suggested_slug);
     if (suggested !== undefined) place.suggested_slug = suggested;

@@ -379,6 +379,43 @@ describe("reply types", () => {
     ]);
   });
 
+  it("the directory's lists drop shops and places nobody could pick and read names as text", async () => {
+    const shops = clientAnswering({
+      shops: [{ slug: NOT_TEXT, name: "Lost" }, { slug: 5, name: NOT_TEXT }, "x"],
+    });
+    await expect(shops.listAvailableShops()).resolves.toEqual([{ slug: "5", name: undefined }]);
+
+    const matches = clientAnswering({
+      ok: true,
+      matches: [
+        { slug: "cedarloft", access_token: NOT_TEXT, stores: [{ id: 1 }, { id: NOT_TEXT }], user: [] },
+      ],
+    });
+    await expect(
+      matches.mobileEmailSignin({
+        email: "a",
+        password: "b",
+        platform: "android",
+        device_name: "d",
+        app_version: "1",
+        push_token: null,
+      }),
+    ).resolves.toEqual([
+      { slug: "cedarloft", access_token: undefined, stores: [{ id: "1" }], user: undefined },
+    ]);
+
+    const places = clientAnswering({ suggestions: [{ place_id: 3, main_text: NOT_TEXT }, { place_id: {} }] });
+    await expect(places.autocompletePlaces("cedar")).resolves.toEqual([
+      { place_id: "3", main_text: undefined },
+    ]);
+
+    const mine = clientAnswering({ ok: true, user: { email: 5 }, shops: [{ slug: "a", role: {} }] });
+    await expect(mine.listMyShops("token")).resolves.toEqual({
+      user: { email: "5" },
+      shops: [{ slug: "a", role: undefined }],
+    });
+  });
+
   it("uploadMedia hands back a url only when it is text", async () => {
     const client = clientAnswering({ ok: true, url: NOT_TEXT, kept: 1 });
     const result = await client.uploadMedia({

@@ -1,20 +1,293 @@
-import { useState } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import type {
+  BroadcastList,
+  BroadcastListsResult,
+  BroadcastMember,
+  BroadcastMembersResult,
+  BroadcastResult,
+  ServerId,
+} from "../client";
+import { applyOptimistic, invalidateResources, shopKey, useShopQuery, useShopScope } from "../data";
+import { usePlatform } from "../platform";
+import { CouponsScreen } from "../sales/CouponsScreen";
 import { COLORS } from "../ui";
+import { messageOf } from "../ui/messageOf";
+import { BroadcastCustomerLists } from "./BroadcastCustomerLists";
+import { BroadcastListView } from "./BroadcastListView";
+import { BROADCAST_LISTS } from "./broadcastListQueries";
+import { activeCount, broadcastConfirmMessage, type MediaAttachment } from "./broadcastLists";
+import { ContactsModal } from "./ContactsModal";
+import type { ContactSelection } from "./contactSelection";
 import { TeamUpdatesView } from "./TeamUpdatesView";
 
 export type BroadcastSegment = "team" | "customers" | "coupons";
 
+const SEGMENTS: { value: BroadcastSegment; label: string }[] = [
+  { value: "team", label: "Team Updates" },
+  { value: "customers", label: "Lists" },
+  { value: "coupons", label: "QR Coupons" },
+];
+
+interface Draft {
+  text: string;
+  photos: MediaAttachment[];
+}
+const EMPTY_DRAFT: Draft = { text: "", photos: [] };
+const idText = (id: ServerId | undefined) => (id === undefined ? "" : String(id));
+
 /** The broadcasts screen: team updates, customer lists and QR coupons, one segment at a time. */
 export function BroadcastListsScreen() {
+  const platform = usePlatform();
+  const { client, scope } = useShopScope();
+  const queryClient = useQueryClient();
   const [segment, setSegment] = useState<BroadcastSegment>("team");
   // The badge keeps the last count the team-updates view reported, also while another segment shows.
   const [awaiting, setAwaiting] = useState(0);
-  const segments: { value: BroadcastSegment; label: string }[] = [{ value: "team", label: "Team Updates" }];
+
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // The lists load at once, whichever segment shows.
+  const lists = useShopQuery<BroadcastListsResult>(BROADCAST_LISTS, ["screen"], (c) =>
+    c.listBroadcastLists({}),
+  );
+  const held = useRef<BroadcastListsResult>({ lists: [], campaigns: [] });
+  if (lists.data) held.current = lists.data;
+  const loadedOnce = lists.data !== undefined || lists.isError || lists.isFetched;
+  const reloadLists = () =>
+    scope ? invalidateResources(queryClient, scope, BROADCAST_LISTS) : Promise.resolve();
+
+  const [dialogShown, setDialogShown] = useState(false);
+  const [dialogName, setDialogName] = useState("");
+  const [dialogDescription, setDialogDescription] = useState("");
+  const [creating, setCreating] = useState(false);
+
+  const [openList, setOpenList] = useState<BroadcastList | null>(null);
+  const openId = idText(openList?.id);
+  const members = useShopQuery<BroadcastMembersResult>(
+    BROADCAST_LISTS,
+    ["members", openId],
+    (c) => c.listBroadcastMembers(openList?.id ?? ""),
+    { enabled: openId !== "" },
+  );
+  // A failed read shows an empty list of members.
+  const memberRows: BroadcastMember[] = members.isError ? [] : (members.data?.members ?? []);
+  const membersLoading = openId !== "" && members.data === undefined && !members.isError;
+  const shownList = members.data?.list ?? openList;
+
+  const [pickerShown, setPickerShown] = useState(false);
+  // Each list keeps its own composer text and photos, so a text meant for one list never goes to another.
+  const [drafts, setDrafts] = useState<Record<string, Draft>>({});
+  const draft = drafts[openId] ?? EMPTY_DRAFT;
+  const setDraftFor = (listId: string, change: (d: Draft) => Draft) =>
+    setDrafts((all) => ({ ...all, [listId]: change(all[listId] ?? EMPTY_DRAFT) }));
+  const [uploading, setUploading] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [result, setResult] = useState<BroadcastResult | null>(null);
+  const [error, setError] = useState("");
+
+  const openListView = (list: BroadcastList) => {
+    setOpenList(list);
+    setResult(null);
+    setError("");
+    if (scope)
+      void queryClient.invalidateQueries({
+        queryKey: shopKey(scope, BROADCAST_LISTS, "members", idText(list.id)),
+      });
+  };
+
+  const onCreateList = async (name: string, description: string | undefined) => {
+    const trimmed = name.trim();
+    if (trimmed === "" || creating) return;
+    setCreating(true);
+    try {
+      const created = await client.createBroadcastList(
+        description === undefined ? { name: trimmed } : { name: trimmed, description },
+      );
+      if (!alive.current) return;
+      setDialogName("");
+      setDialogDescription("");
+      setDialogShown(false);
+      await reloadLists();
+      if (alive.current && created?.id !== undefined) openListView(created);
+    } catch {
+      // A refused create keeps the dialog and its texts; the person can try again.
+    } finally {
+      if (alive.current) setCreating(false);
+    }
+  };
+
+  const onAddPerson = async (selection: ContactSelection) => {
+    const list = openList;
+    if (!list || list.id === undefined || typeof selection.phone !== "string" || selection.phone === "")
+      return;
+    setError("");
+    try {
+      const customerId = selection.customerId;
+      await client.addBroadcastMembers({
+        list_id: list.id,
+        members: [
+          {
+            ...(typeof customerId === "string" || typeof customerId === "number"
+              ? { customer_id: customerId }
+              : {}),
+            full_name: selection.name ?? selection.phone,
+            phone: selection.phone,
+          },
+        ],
+      });
+      void reloadLists();
+    } catch (failure) {
+      if (alive.current) setError(messageOf(failure, "Could not add person to list."));
+    }
+  };
+
+  const onRemoveMember = async (member: BroadcastMember) => {
+    const list = openList;
+    if (!list || list.id === undefined || !scope || member.id === undefined) return;
+    const key = shopKey(scope, BROADCAST_LISTS, "members", idText(list.id));
+    await applyOptimistic<BroadcastMembersResult>(queryClient, key, (old) =>
+      old ? { ...old, members: old.members.filter((m) => idText(m.id) !== idText(member.id)) } : old,
+    );
+    try {
+      await client.removeBroadcastMember({
+        list_id: list.id,
+        member_id: member.id,
+        phone: member.phone ?? "",
+      });
+      void invalidateResources(queryClient, scope, BROADCAST_LISTS);
+    } catch {
+      // The members are read again, which brings the member back.
+      void queryClient.invalidateQueries({ queryKey: key });
+    }
+  };
+
+  const attachPhoto = async (source: "camera" | "library") => {
+    const listId = openId;
+    setError("");
+    try {
+      if (source === "camera" && (await platform.permissions.request("camera")) !== "granted") {
+        if (alive.current) setError("Camera permission is required.");
+        return;
+      }
+      const options = { quality: 0.72, includeBase64: true };
+      const picked =
+        source === "camera"
+          ? await platform.media.launchCamera(options)
+          : await platform.media.launchImageLibrary(options);
+      const image = picked.cancelled ? undefined : picked.assets[0];
+      if (!image?.base64) return;
+      setUploading(true);
+      const uploaded = await client.uploadMedia({
+        filename: `broadcast_${Date.now()}.jpg`,
+        mimeType: image.mimeType || "image/jpeg",
+        base64Data: image.base64,
+        entityType: "message",
+      });
+      const remoteUrl = uploaded.url;
+      if (!remoteUrl) throw new Error("Photo upload failed.");
+      // The photo joins the list it was attached on, even if another list is open by now.
+      if (alive.current) {
+        setDraftFor(listId, (d) => ({ ...d, photos: [...d.photos, { localUri: image.uri, remoteUrl }] }));
+      }
+    } catch (failure) {
+      if (alive.current) setError(messageOf(failure, "Photo upload failed."));
+    } finally {
+      if (alive.current) setUploading(false);
+    }
+  };
+
+  const executeBroadcast = async (list: BroadcastList, sent: Draft) => {
+    if (list.id === undefined) return;
+    const listId = idText(list.id);
+    const body = sent.text.trim();
+    if (body === "" && sent.photos.length === 0) return;
+    setSending(true);
+    setError("");
+    setResult(null);
+    try {
+      const reply = await client.sendBroadcast({
+        list_id: list.id,
+        body,
+        ...(sent.photos.length > 0 ? { media_urls: sent.photos.map((p) => p.remoteUrl) } : {}),
+      });
+      if (!alive.current) return;
+      setResult(reply ?? {});
+      setDraftFor(listId, () => EMPTY_DRAFT);
+      void reloadLists();
+    } catch (failure) {
+      if (alive.current) setError(messageOf(failure, "Broadcast failed."));
+    } finally {
+      if (alive.current) setSending(false);
+    }
+  };
+
+  const confirmBroadcast = () => {
+    const list = shownList;
+    if (!list || membersLoading) return;
+    // The confirmation and the send are for the list open now, with what was typed for it.
+    const sent = draft;
+    platform.alerts.alert(
+      "Send 1-to-1 Broadcast?",
+      broadcastConfirmMessage(activeCount(memberRows), typeof list.name === "string" ? list.name : ""),
+      [
+        { text: "Cancel", style: "cancel" },
+        { text: "Send Now", onPress: () => void executeBroadcast(list, sent) },
+      ],
+    );
+  };
+
+  if (openList && shownList) {
+    return (
+      <View style={styles.page}>
+        <BroadcastListView
+          list={shownList}
+          members={memberRows}
+          membersLoading={membersLoading}
+          result={result}
+          error={error}
+          text={draft.text}
+          photos={draft.photos}
+          uploading={uploading}
+          sending={sending}
+          onBack={() => {
+            setOpenList(null);
+            setSegment("customers");
+          }}
+          onAdd={() => setPickerShown(true)}
+          onRemove={(member) => void onRemoveMember(member)}
+          onText={(text) => setDraftFor(openId, (d) => ({ ...d, text }))}
+          onRemovePhoto={(index) =>
+            setDraftFor(openId, (d) => ({ ...d, photos: d.photos.filter((_p, i) => i !== index) }))
+          }
+          onCamera={() => void attachPhoto("camera")}
+          onLibrary={() => void attachPhoto("library")}
+          onSend={confirmBroadcast}
+        />
+        <ContactsModal
+          visible={pickerShown}
+          mode="message"
+          onClose={() => setPickerShown(false)}
+          onSelectMessage={(selection) => {
+            setPickerShown(false);
+            void onAddPerson(selection);
+          }}
+        />
+      </View>
+    );
+  }
+
   return (
     <View style={styles.page}>
       <View style={styles.bar} accessibilityRole="tablist">
-        {segments.map(({ value, label }) => (
+        {SEGMENTS.map(({ value, label }) => (
           <Pressable
             key={value}
             accessibilityRole="tab"
@@ -33,6 +306,30 @@ export function BroadcastListsScreen() {
       </View>
       <View style={styles.body}>
         {segment === "team" ? <TeamUpdatesView onAwaitingCountChange={setAwaiting} /> : null}
+        {segment === "coupons" ? <CouponsScreen /> : null}
+        {segment === "customers" ? (
+          <BroadcastCustomerLists
+            lists={held.current.lists}
+            campaigns={held.current.campaigns}
+            loadedOnce={loadedOnce}
+            refreshing={lists.refreshing}
+            onRefresh={() => void lists.refresh()}
+            onOpen={openListView}
+            onCreatePreset={(name) => void onCreateList(name, "")}
+            dialogShown={dialogShown}
+            dialogName={dialogName}
+            dialogDescription={dialogDescription}
+            creating={creating}
+            onShowDialog={() => setDialogShown(true)}
+            onDialogName={setDialogName}
+            onDialogDescription={setDialogDescription}
+            onCancelDialog={() => setDialogShown(false)}
+            onCreateFromDialog={() => {
+              const description = dialogDescription.trim();
+              void onCreateList(dialogName, description === "" ? undefined : description);
+            }}
+          />
+        ) : null}
       </View>
     </View>
   );

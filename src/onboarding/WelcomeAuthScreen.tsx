@@ -3,9 +3,9 @@ import { Image, StyleSheet, Text, View } from "react-native";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { Icon } from "../ui";
-import heroBanner from "./assets/hero-banner.svg";
 import { Divider } from "./Divider";
 import { EmailPasswordFields } from "./EmailPasswordFields";
+import { HERO_BANNER } from "./heroBanner";
 import { OnboardingButton } from "./OnboardingButton";
 import { OnboardingLink } from "./OnboardingLink";
 import { OnboardingPage } from "./OnboardingPage";
@@ -49,12 +49,7 @@ export function WelcomeAuthScreen({ onOpenCreateShop, onOpenManualShop }: Welcom
 
   return (
     <OnboardingPage>
-      <Image
-        source={{ uri: heroBanner }}
-        style={styles.hero}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-      />
+      <Image source={HERO_BANNER} style={styles.hero} resizeMode="cover" accessibilityIgnoresInvertColors />
       <Text style={s.badge}>{`KESTROVAN · v${appVersion}`}</Text>
       <Text style={s.title} accessibilityRole="header">
         Sign in to Kestrovan

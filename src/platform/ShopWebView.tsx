@@ -1,21 +1,9 @@
 import { useEffect, useRef } from "react";
-import { type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
+import { StyleSheet, View } from "react-native";
+import type { ShopWebViewProps } from "./shopWebViewProps";
 import { isWebAddress } from "./webAddress";
 
-export interface ShopWebViewProps {
-  /** The page to show; only http and https addresses open. */
-  url: string;
-  /** Request headers for the first load (on a phone's web view). */
-  headers?: Record<string, string>;
-  /** Each time a new address starts loading. */
-  onLoadStart?: () => void;
-  /** When the page has loaded. */
-  onLoadEnd?: () => void;
-  /** When the address cannot be shown. */
-  onError?: (message: string) => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+export type { ShopWebViewProps };
 
 /**
  * A shop's web app inside the app, filling its parent. In the browser build this is an iframe, and

@@ -272,7 +272,14 @@ export class VoiceController {
       const entry = this.tracker.finish(this.inputs.session !== null);
       if (entry) this.inputs.server.logCall(entry).catch(() => undefined);
     }
+    const callEnded = call === null && this.state.activeCall !== null;
     this.update({ activeCall: call });
+    // A line chosen during the call could not be logged in then; it is now, so the chosen chip
+    // is the line the next call goes out on.
+    const chosen = this.activeOrFirstLine();
+    if (callEnded && chosen && this.loggedInLineId !== null && chosen.id !== this.loggedInLineId) {
+      void this.connectLine(chosen, undefined, true);
+    }
   }
 
   // ---- logging a line in ------------------------------------------------------------------

@@ -208,6 +208,30 @@ describe("the line chosen while a login runs", () => {
   });
 });
 
+describe("the line chosen during a call", () => {
+  it("is logged in once the call ends", async () => {
+    const { shop } = twoLineShop();
+    const phone = await renderVoice({ shop, session: MANAGER });
+    await phone.emit("TelnyxVoiceState", READY);
+    await phone.emit("TelnyxVoiceCall", { state: "active", callId: "c1", remoteNumber: "+12085550123" });
+    await phone.run((voice) => voice.selectLine("auto:cred-desk"));
+    expect(tokensLoggedIn(phone)).toEqual(["tok-1"]);
+    await phone.emit("TelnyxVoiceCall", { state: "ended", callId: "c1" });
+    expect(shop.callsOf("integrations.telnyx.softphone.token").at(-1)).toEqual({
+      credential_id: "cred-desk",
+    });
+    expect(tokensLoggedIn(phone)).toEqual(["tok-1", "tok-2"]);
+  });
+
+  it("logs nothing in again when the chosen line is the one logged in", async () => {
+    const phone = await renderVoice();
+    await phone.emit("TelnyxVoiceState", READY);
+    await phone.emit("TelnyxVoiceCall", { state: "active", callId: "c1", remoteNumber: "+12085550123" });
+    await phone.emit("TelnyxVoiceCall", { state: "ended", callId: "c1" });
+    expect(tokensLoggedIn(phone)).toEqual(["tok-1"]);
+  });
+});
+
 describe("removing a direct line", () => {
   const STORED = {
     id: "sip:100",
