@@ -3,6 +3,7 @@
 
 import type { Env, Hono } from "hono";
 import { couponBookOf, isOpenForClaims, newClaimCode, offerHeadline } from "./actions/coupons.ts";
+import { listsOf } from "./actions/lists.ts";
 import { escapeHtml } from "./consent.ts";
 import type { StoredCoupon } from "./couponSeed.ts";
 import type { ShopState, StandInState } from "./state.ts";
@@ -73,6 +74,21 @@ export function registerCouponPages<E extends Env>(app: Hono<E>, state: StandInS
       redeemed_at: null,
       redeemed_by: null,
     });
+    // The campaign's broadcast list gains the claimant, once per number.
+    const list = coupon.broadcast_list_id
+      ? listsOf(shop, state.now()).lists.find((l) => l.id === coupon.broadcast_list_id)
+      : undefined;
+    const digits = phone.replace(/\D/g, "").slice(-10);
+    if (list && !list.members.some((m) => m.phone.replace(/\D/g, "").slice(-10) === digits)) {
+      list.members.push({
+        id: state.nextId("lm"),
+        full_name: name,
+        phone,
+        customer_id: null,
+        opted_out: false,
+        added_at: new Date(state.now()).toISOString(),
+      });
+    }
     return c.html(
       claimPage(shop, coupon, `<p>Show this code at the counter:</p><p class="code">${escapeHtml(code)}</p>`),
     );

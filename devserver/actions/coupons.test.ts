@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { signedInStandIn } from "../../src/sales/testing/salesHarness";
 import { couponBookOf } from "./coupons.ts";
+import { listsOf } from "./lists.ts";
 
 describe("coupons stand-in", () => {
   it("lets a customer claim on the public page, then redeems that claim once", async () => {
@@ -61,5 +62,34 @@ describe("coupons stand-in", () => {
     expect((await standIn.fetch(`${standIn.origins.directory}/v1/create-qr-code/?size=9x9`)).status).toBe(
       400,
     );
+  });
+
+  it("adds claimants to the campaign's broadcast list", async () => {
+    const { standIn, client } = await signedInStandIn("owner");
+    const shop = standIn.shop("cedarloft");
+    const list = listsOf(shop).lists[0];
+    const holiday = {
+      id: "cp_cl_1",
+      title: "Holiday",
+      offer_type: "store_credit",
+      credit_cents: 2500,
+      active: true,
+    };
+    await expect(client.upsertCoupon({ ...holiday, broadcast_list_id: "nope" })).rejects.toThrow(
+      "That broadcast list no longer exists.",
+    );
+    await client.upsertCoupon({ ...holiday, broadcast_list_id: list.id });
+    const before = list.members.length;
+    const body = new URLSearchParams({ name: "Avery Stone", phone: "(208) 555-1077" }).toString();
+    const post = () =>
+      standIn.fetch("http://127.0.0.1:8801/coupon/holiday-25-credit/claim", {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body,
+      });
+    await post();
+    await post();
+    expect(list.members.length).toBe(before + 1);
+    expect(list.members.at(-1)).toMatchObject({ full_name: "Avery Stone", phone: "(208) 555-1077" });
   });
 });

@@ -21,6 +21,7 @@ import {
   notFound,
   text,
 } from "./context.ts";
+import { listsOf } from "./lists.ts";
 
 export interface CouponBook {
   coupons: StoredCoupon[];
@@ -226,13 +227,13 @@ export const couponActions: Record<string, ActionHandler> = {
       imageUrl = typed || null;
     }
     const listValue = payload.broadcast_list_id;
-    if (
-      listValue !== undefined &&
-      listValue !== null &&
-      typeof listValue !== "string" &&
-      typeof listValue !== "number"
-    ) {
-      throw invalid("broadcast_list_id must be an id or null.");
+    if (listValue !== undefined && listValue !== null) {
+      if (typeof listValue !== "string" && typeof listValue !== "number") {
+        throw invalid("broadcast_list_id must be an id or null.");
+      }
+      if (!listsOf(ctx.shop, now).lists.some((l) => l.id === String(listValue))) {
+        throw notFound("That broadcast list no longer exists.");
+      }
     }
     const active = payload.active;
     if (active !== undefined && typeof active !== "boolean") throw invalid("active must be true or false.");

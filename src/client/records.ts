@@ -1,5 +1,6 @@
-// Business records of the shop server as the catalogue hands them on. The client does not check
-// them: each is the server's JSON, and members a screen does not read are carried along. Members are
+// Business records of the shop server as the catalogue hands them on. Each is read through its
+// schema beside the action that returns it: declared members are of their declared kind (ids as
+// text) or left out, and members no screen reads are carried along as `unknown`. Members are
 // optional because a reply may leave any of them out.
 
 import type { Payload, ServerId } from "./types";

@@ -1,10 +1,10 @@
 // Records of the shop server's transport: the session, discovery, sign-in and device bodies, and the
-// few records the client builds itself. Server records are carried as the server sends them, so every
-// record keeps members the app does not read.
+// few records the client builds itself. Server records keep the members the app does not read, as
+// `unknown`; the members it reads are checked at the client's edge (ids and names as text).
 
 import type { FetchLike } from "../platform/types";
 
-/** A server id (user, store, device, record): the client carries it without reading it. */
+/** A server id (user, store, device, record); ids the client reads from a reply are text. */
 export type ServerId = string | number;
 
 /** A JSON object body of an action; keys whose value is undefined are left out when it is sent. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { couponBookOf } from "../../devserver/actions/coupons";
+import { listsOf } from "../../devserver/actions/lists";
 import { deferred } from "../onboarding/testing/fakeSession";
 import { getButton } from "../voice/voiceTestKit";
 import { CouponsScreen } from "./CouponsScreen";
@@ -141,6 +142,20 @@ describe("CouponsScreen campaigns", { timeout: 20_000 }, () => {
     act(() => view.controls.alerts.press("Delete"));
     await waitFor(() => expect(screen.getByRole("tab", { name: "Campaigns (1)" })).toBeTruthy());
     expect(view.book().coupons.some((c) => c.id === "cp_cl_2")).toBe(false);
+  });
+
+  it("adds claimants to a chosen broadcast list, and shows the list chips only when lists load", async () => {
+    const view = await openCoupons();
+    const [vip] = listsOf(view.shop).lists;
+    fireEvent.click(within(cardOf("Holiday $25")).getByText("Edit"));
+    expect(editor().getByText("Auto-Add Claimants to Broadcast List")).toBeTruthy();
+    expect(editor().getByRole("radio", { name: "None" }).getAttribute("aria-checked")).toBe("true");
+    fireEvent.click(editor().getByRole("radio", { name: vip.name }));
+    expect(editor().getByRole("radio", { name: vip.name }).getAttribute("aria-checked")).toBe("true");
+    fireEvent.click(editor().getByText("Save Coupon"));
+    await waitFor(() =>
+      expect(view.book().coupons.find((c) => c.id === "cp_cl_1")?.broadcast_list_id).toBe(vip.id),
+    );
   });
 });
 

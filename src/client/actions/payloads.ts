@@ -11,9 +11,9 @@ export function withDefaults(defaults: Payload, given: Payload | undefined): Pay
   return payload;
 }
 
-/** An action's data handed back unchanged; JSON null reads as nothing. */
-export function dataOf<T>(data: unknown): T | undefined {
-  return isPresent(data) ? (data as T) : undefined;
+/** An action's data handed back unchanged, for a caller to read through its own readers; JSON null reads as nothing. */
+export function dataOf(data: unknown): unknown {
+  return isPresent(data) ? data : undefined;
 }
 
 /** One member of an action's data read as `schema`; undefined when missing or unreadable. */
