@@ -165,6 +165,7 @@ export interface SeedTask {
   assigned_name?: string;
   due_date?: string;
   created_at: string;
+  completed_at?: string;
 }
 
 export interface SeedTimeEntry {
@@ -175,6 +176,7 @@ export interface SeedTimeEntry {
   clock_in_at: string;
   clock_out_at: string | null;
   duration_minutes: number;
+  notes?: string;
 }
 
 export interface SeedShift {
@@ -184,6 +186,31 @@ export interface SeedShift {
   shift_date: string;
   start_time: string;
   end_time: string;
+}
+
+export interface SeedAgentImage {
+  name: string;
+  mime_type: string;
+  data_url: string;
+}
+
+export interface SeedAgentMessage {
+  id: string;
+  role: "user" | "assistant";
+  content: string;
+  images?: SeedAgentImage[];
+  created_at: string;
+}
+
+/** One person's conversation with the shop's agent, in one store. */
+export interface SeedAgentThread {
+  id: string;
+  store_id: string;
+  user_id: string;
+  title: string;
+  created_at: string;
+  updated_at: string;
+  messages: SeedAgentMessage[];
 }
 
 export interface SeedSoftphoneUser {
@@ -258,6 +285,9 @@ export interface ShopSeed {
   calls: SeedCall[];
   /** Turns of each call; a call whose transcript is still under way has its turns here already. */
   turns: Record<string, SeedTurn[]>;
+  agentThreads: SeedAgentThread[];
+  /** How `agent.chat.send` answers: the stored records, or the answer as bare text. */
+  agentReplyForm: "full" | "bare";
 }
 
 const MINUTE = 60_000;
@@ -646,6 +676,32 @@ function cedarloftSeed(now: number): ShopSeed {
         ["agent", d.manager.name, 5000, "Yes, with a twenty dollar deposit."],
       ]),
     },
+    // The owner has talked with the agent at Main Street only; Vista Ave has no thread yet.
+    agentThreads: [
+      {
+        id: "at_cl_1",
+        store_id: main.id,
+        user_id: d.owner.id,
+        title: "Gold case pricing",
+        created_at: iso(now - 2 * DAY),
+        updated_at: iso(now - 2 * DAY + 2 * MINUTE),
+        messages: [
+          {
+            id: "am_cl_1",
+            role: "user",
+            content: "What should we pay for a 14k chain today?",
+            created_at: iso(now - 2 * DAY),
+          },
+          {
+            id: "am_cl_2",
+            role: "assistant",
+            content: "At today's spot, 14k pays about 58% of melt; start your offer at 70% of that.",
+            created_at: iso(now - 2 * DAY + MINUTE),
+          },
+        ],
+      },
+    ],
+    agentReplyForm: "full",
   };
 }
 
@@ -791,6 +847,9 @@ function harborpawnSeed(now: number): ShopSeed {
       },
     ],
     turns: {},
+    agentThreads: [],
+    // This shop's agent answers with bare text, the older reply form.
+    agentReplyForm: "bare",
   };
 }
 

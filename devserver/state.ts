@@ -263,6 +263,8 @@ export function addShop(state: StandInState, shop: NewShop): ShopState {
     numbers: [],
     calls: [],
     turns: {},
+    agentThreads: [],
+    agentReplyForm: "full",
     ...nothingReceived(state),
   };
   state.shops.set(record.slug, record);

@@ -1,5 +1,6 @@
 // Every action the stand-in shop answers, by its dotted name.
 
+import { agentActions } from "./agent.ts";
 import { brainActions } from "./brain.ts";
 import { buySellActions } from "./buySell.ts";
 import { callActions } from "./calls.ts";
@@ -24,6 +25,7 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   ...timeActions,
   ...telnyxActions,
   ...callActions,
+  ...agentActions,
   ...listActions,
   ...communityActions,
   ...paymentActions,

@@ -3,8 +3,8 @@ import { describe, expect, it } from "vitest";
 import { catalogOf } from "../../devserver/actions/buySell";
 import { fakeSession } from "../onboarding/testing/fakeSession";
 import type { FetchLike } from "../platform";
+import { renderSignedIn as renderSalesScreen } from "../testing/renderSignedIn";
 import { BuySellScreen } from "./BuySellScreen";
-import { renderSalesScreen } from "./catalogTestSession";
 
 function failingCatalog(next: FetchLike, fail: { now: boolean }): FetchLike {
   return (input, init) => {

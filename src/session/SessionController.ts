@@ -44,6 +44,7 @@ const INITIAL_STATE: SessionState = {
   session: null,
   discoveredShop: null,
   pushToken: null,
+  pushRegistered: false,
   mobileSession: null,
   identityAccount: null,
   myShops: [],
@@ -69,6 +70,8 @@ export class SessionController {
   // Bumped by every discovery and by every change of mind about the shop (back, sign-out), so only
   // the latest discovery's reply is kept: a slow one, say of a link, never replaces a later choice.
   private discoveryTurn = 0;
+  // Bumped by every device registration, so only the latest one's outcome is shown.
+  private registrationTurn = 0;
   // The newest discovery and its outcome, which every discovery it overtook settles with.
   private newestDiscovery: { turn: number; outcome: Promise<DiscoveredShop> } | null = null;
 
@@ -176,12 +179,13 @@ export class SessionController {
   }
 
   private buildSnapshot(): SessionContext {
-    const { booting, session, discoveredShop, pushToken, ...identity } = this.state;
+    const { booting, session, discoveredShop, pushToken, pushRegistered, ...identity } = this.state;
     return {
       booting,
       session,
       discoveredShop,
       pushToken,
+      pushRegistered,
       client: this.client,
       ...identity,
       ...this.operations,
@@ -196,7 +200,8 @@ export class SessionController {
   }
 
   private async onSessionExpired(): Promise<void> {
-    this.update({ session: null });
+    this.registrationTurn += 1;
+    this.update({ session: null, pushRegistered: false });
     try {
       await persistSession(this.platform.secureStore, null);
     } catch {
@@ -208,11 +213,20 @@ export class SessionController {
 
   /** Registers the device with the current push token; never fails. */
   private async registerDevice(): Promise<void> {
+    this.registrationTurn += 1;
+    const turn = this.registrationTurn;
+    const session = this.client.getSession();
+    const pushToken = this.state.pushToken;
+    let registered = false;
     try {
-      await syncDevicePushRegistration(this.client, this.state.pushToken, this.platform);
+      await syncDevicePushRegistration(this.client, pushToken, this.platform);
+      registered = session !== null && pushToken !== null;
     } catch {
       // Registration is retried at the next sign-in, store switch or token refresh.
     }
+    // A later registration, a sign-out or another sign-in decides what shows instead.
+    if (turn !== this.registrationTurn || this.client.getSession() === null) return;
+    if (registered !== this.state.pushRegistered) this.update({ pushRegistered: registered });
   }
 
   private deviceFields() {
@@ -352,8 +366,10 @@ export class SessionController {
     // the local sign-out never waits on an unreachable shop.
     const told = this.client.logout().catch(() => {});
     this.discoveryTurn += 1;
+    this.registrationTurn += 1;
     this.update({
       session: null,
+      pushRegistered: false,
       discoveredShop: null,
       identityAccount: null,
       mobileSession: null,

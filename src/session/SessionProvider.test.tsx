@@ -592,6 +592,42 @@ describe("switchStore", () => {
   });
 });
 
+describe("pushRegistered", () => {
+  it.each<[string, { token?: string | null } | undefined, boolean, boolean]>([
+    ["the shop accepts the push token", undefined, false, true],
+    ["the shop refuses the registration", undefined, true, false],
+    ["the device has no push token", { token: null }, false, false],
+  ])("after sign-in when %s", async (_label, push, refuse, expected) => {
+    const h = mountSession({
+      push,
+      intercept: (url) =>
+        refuse && url.endsWith("/api/v1/devices/register")
+          ? json({ ok: false, error: "Device registry is down" }, 503)
+          : null,
+    });
+    await signedInAtCedarloft(h);
+    expect(h.ctx().pushRegistered).toBe(expected);
+  });
+
+  it("follows the latest registration and ends with the session", async () => {
+    let refuse = false;
+    const h = mountSession({
+      intercept: (url) =>
+        refuse && url.endsWith("/api/v1/devices/register") ? json({ ok: false }, 500) : null,
+    });
+    await signedInAtCedarloft(h);
+    expect(h.ctx().pushRegistered).toBe(true);
+    refuse = true;
+    await run(h, (c) => c.switchStore("st_cl_vista"));
+    expect(h.ctx().pushRegistered).toBe(false);
+    refuse = false;
+    await run(h, (c) => c.switchStore("st_cl_main"));
+    expect(h.ctx().pushRegistered).toBe(true);
+    await run(h, (c) => c.signOutAndForget());
+    expect(h.ctx().pushRegistered).toBe(false);
+  });
+});
+
 describe("signOutAndForget", () => {
   it.each([
     ["the shop hears of it", false],

@@ -17,6 +17,8 @@ export interface SessionContext {
   discoveredShop: DiscoveredShop | null;
   /** The device's push token. */
   pushToken: string | null;
+  /** True once the shop has accepted this device's registration with a push token for this session. */
+  pushRegistered: boolean;
   client: KestrovanClient;
   /** The directory identity token from the directory's Google sign-in. */
   mobileSession: string | null;

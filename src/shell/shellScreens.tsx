@@ -22,6 +22,9 @@ const MetalsCalculatorScreen = lazyScreen(
 );
 const ForSaleScreen = lazyScreen(() => import("../sales/ForSaleScreen"), "ForSaleScreen");
 const QuotesScreen = lazyScreen(() => import("../sales/QuotesScreen"), "QuotesScreen");
+const AgentChatScreen = lazyScreen(() => import("../workspace/AgentChatScreen"), "AgentChatScreen");
+const TimeScheduleScreen = lazyScreen(() => import("../workspace/TimeScheduleScreen"), "TimeScheduleScreen");
+const TasksScreen = lazyScreen(() => import("../workspace/TasksScreen"), "TasksScreen");
 const InboxScreen = lazyScreen(() => import("../inbox/InboxScreen"), "InboxScreen");
 const ContactsModal = lazyScreen(() => import("../inbox/ContactsModal"), "ContactsModal");
 
@@ -63,6 +66,9 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   metals_calc: () => <MetalsCalculatorScreen />,
   for_sale: () => <ForSaleScreen />,
   quotes: (shell) => <QuotesScreen onStartCall={shell.startCall} onOpenThread={shell.openThread} />,
+  ai: () => <AgentChatScreen />,
+  time: () => <TimeScheduleScreen />,
+  tasks: () => <TasksScreen />,
 };
 
 /** Switching between these keys keeps one screen (the inbox frame) instead of opening a new one. */

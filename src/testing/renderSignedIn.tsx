@@ -11,6 +11,8 @@ export interface SignedInOptions {
   shop?: "cedarloft" | "harborpawn";
   /** Lets a test hold or fail the shop's replies. */
   wrapFetch?: (next: FetchLike) => FetchLike;
+  /** Runs once signed in, before the screen first renders (say, to change the stand-in's data). */
+  prepare?: (signedIn: { standIn: StandIn; client: KestrovanClient }) => void;
 }
 
 /** A fresh stand-in and a client signed in to one of its shops, entirely in process. */
@@ -38,6 +40,7 @@ export async function signInToStandIn(options: SignedInOptions = {}) {
  */
 export async function renderSignedIn(ui: ReactElement, options: SignedInOptions = {}) {
   const signedIn = await signInToStandIn(options);
+  options.prepare?.(signedIn);
   const { platform, controls } = createFakePlatform({ fetch: signedIn.standIn.fetch });
   const value = fakeSession({ session: signedIn.session, client: signedIn.client });
   const view = renderWithSession(ui, value, platform);
@@ -46,6 +49,10 @@ export async function renderSignedIn(ui: ReactElement, options: SignedInOptions 
     platform,
     controls,
     view,
+    /** Renders `next` in place of the screen, under the same session. */
+    rerenderUi(next: ReactElement) {
+      view.rerenderWith(value, next);
+    },
     /** Renders the screen under another session (say, another store). */
     switchSession(next: Session, nextUi: ReactElement = ui) {
       view.rerenderWith(fakeSession({ session: next, client: signedIn.client }), nextUi);

@@ -103,6 +103,7 @@ export function makeSessionContext(overrides: Partial<SessionContext> = {}): Ses
     session: null,
     discoveredShop: null,
     pushToken: null,
+    pushRegistered: false,
     client: new KestrovanClient({ fetchImpl: notInThisTest("fetch") }),
     mobileSession: null,
     identityAccount: null,

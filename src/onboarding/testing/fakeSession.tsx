@@ -18,6 +18,7 @@ export function fakeSession(overrides: Partial<SessionContext> = {}, fetchImpl?:
     session: null,
     discoveredShop: null,
     pushToken: null,
+    pushRegistered: false,
     client: new KestrovanClient({ fetchImpl: fetchImpl ?? failing }),
     mobileSession: null,
     identityAccount: null,
