@@ -4,7 +4,7 @@ import { listingsOf } from "../../devserver/actions/forSale";
 import type { StandIn } from "../../devserver/standIn";
 import type { FetchLike } from "../platform";
 import { endModalAnimation } from "../shell/testing/endModalAnimation";
-import { renderSalesScreen } from "./catalogTestSession";
+import { renderSignedIn as renderSalesScreen } from "../testing/renderSignedIn";
 import { ForSaleScreen } from "./ForSaleScreen";
 
 const PNG_BASE64 = "iVBORw0KGgo=";

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { catalogOf } from "../../devserver/actions/buySell";
-import { renderSalesScreen } from "./catalogTestSession";
+import { renderSignedIn as renderSalesScreen } from "../testing/renderSignedIn";
 import { MetalsCalculatorScreen } from "./MetalsCalculatorScreen";
 
 const type = (label: string, value: string) =>
