@@ -10,6 +10,7 @@ import {
   SIGNED_OUT_TEXT,
 } from "../../e2e/screens.ts";
 import { findChromium, launchChromium, PHONE_VIEWPORT } from "./chromium.ts";
+import { runInboxBench } from "./inboxBench.ts";
 import { againstGoal, initialJavaScript, median, requestDepth, type ScriptSize } from "./measure.ts";
 import { appSettingsEnv, portsFromEnv, type StandIns, startStandIns } from "./standIns.ts";
 import {
@@ -368,6 +369,8 @@ export async function runBench(): Promise<void> {
     console.log(
       `  request depth after the storage read [${depths.join(", ")}]: ${againstGoal(Math.max(...depths), GOAL_DEPTH, "", 0)}`,
     );
+
+    await runInboxBench({ browser, appOrigin: appServer.origin, standIns });
   } finally {
     while (closers.length > 0) await closers.pop()!().catch(() => undefined);
   }

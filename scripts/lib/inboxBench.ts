@@ -117,7 +117,7 @@ export async function runInboxBench(options: {
   for (const count of INBOX_BENCH_SIZES) {
     results.push(await measureOnce(options.browser, options.appOrigin, options.standIns, count));
   }
-  console.log("\nInbox conversation list (one run each, signed in, from the Inbox tab):");
+  console.log("\n4. Inbox conversation list, one run each, signed in, from the Inbox tab:");
   for (const r of results) {
     console.log(
       `  ${String(r.conversations).padStart(5)} conversations: first render ${r.firstRenderMs} ms; ` +
