@@ -8,7 +8,7 @@ import {
   View,
 } from "react-native";
 import type { BroadcastCampaign, BroadcastList } from "../client";
-import { avatarColorFor, BottomSheet, COLORS, formatRelativeTime, TextField } from "../ui";
+import { avatarColorFor, BottomSheet, COLORS, formatRelativeTime, SheetActions, TextField } from "../ui";
 import { contactCount, PRESET_LIST_NAMES, RECENT_CAMPAIGNS_SHOWN } from "./broadcastLists";
 
 export type BroadcastCustomerListsProps = {
@@ -144,25 +144,14 @@ export function BroadcastCustomerLists(props: BroadcastCustomerListsProps) {
               </Pressable>
             ))}
           </View>
-          <View style={styles.dialogButtons}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={props.onCancelDialog}
-              style={[styles.button, styles.cancel]}
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={props.creating ? "Creating…" : "Create List"}
-              accessibilityState={{ disabled: !canCreate }}
-              disabled={!canCreate}
-              onPress={props.onCreateFromDialog}
-              style={[styles.button, styles.create, !canCreate && styles.dimmed]}
-            >
-              <Text style={styles.createText}>{props.creating ? "Creating…" : "Create List"}</Text>
-            </Pressable>
-          </View>
+          <SheetActions
+            onCancel={props.onCancelDialog}
+            confirmLabel="Create List"
+            busyLabel="Creating…"
+            busy={props.creating}
+            disabled={!canCreate}
+            onConfirm={props.onCreateFromDialog}
+          />
         </BottomSheet>
       ) : null}
     </View>
@@ -234,11 +223,4 @@ const styles = StyleSheet.create({
   campaignLine: { fontSize: 12, color: COLORS.textMuted, marginTop: 2 },
   dialogTitle: { fontSize: 19, fontWeight: "800", color: COLORS.text, marginBottom: 10 },
   dialogField: { marginTop: 8 },
-  dialogButtons: { flexDirection: "row", gap: 10, marginTop: 14 },
-  button: { flex: 1, borderRadius: 12, paddingVertical: 12, alignItems: "center" },
-  cancel: { borderWidth: 1.5, borderColor: COLORS.border },
-  cancelText: { fontSize: 15, fontWeight: "700", color: COLORS.text },
-  create: { backgroundColor: COLORS.emerald },
-  createText: { fontSize: 15, fontWeight: "800", color: "#ffffff" },
-  dimmed: { opacity: 0.45 },
 });

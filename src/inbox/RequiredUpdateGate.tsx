@@ -7,6 +7,7 @@ import { onReturnToForeground, usePlatform } from "../platform";
 import { useSession } from "../session";
 import { COLORS, formatRelativeTime, Icon } from "../ui";
 import { messageOf } from "../ui/messageOf";
+import { AckCheckboxRow } from "./AckCheckboxRow";
 
 const idOf = (update: TeamUpdate | undefined) => (update?.id === undefined ? null : String(update.id));
 
@@ -139,19 +140,7 @@ export function RequiredUpdateGate() {
             <Text style={styles.body}>{body || "Please review and acknowledge this team update."}</Text>
           </ScrollView>
           {error ? <Text style={styles.error}>{error}</Text> : null}
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: ticked }}
-            onPress={() => setTicked((t) => !t)}
-            style={[styles.check, ticked && styles.checkOn]}
-          >
-            <Icon
-              name={ticked ? "checkbox" : "square-outline"}
-              size={20}
-              color={ticked ? "#047857" : COLORS.textMuted}
-            />
-            <Text style={styles.checkText}>I have read and acknowledge this update</Text>
-          </Pressable>
+          <AckCheckboxRow ticked={ticked} onToggle={() => setTicked((t) => !t)} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Acknowledge & Continue"
@@ -225,18 +214,6 @@ const styles = StyleSheet.create({
   },
   body: { fontSize: 15, lineHeight: 22, color: COLORS.text },
   error: { color: COLORS.danger, fontSize: 14, fontWeight: "600" },
-  check: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 10,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    borderRadius: 12,
-    padding: 12,
-    marginTop: 4,
-  },
-  checkOn: { borderColor: "#10b981", backgroundColor: "#e7f7ec" },
-  checkText: { flex: 1, fontSize: 14, fontWeight: "600", color: COLORS.text },
   button: { backgroundColor: COLORS.emerald, borderRadius: 14, paddingVertical: 14, alignItems: "center" },
   buttonText: { color: "#ffffff", fontSize: 16, fontWeight: "800" },
   dimmed: { opacity: 0.45 },

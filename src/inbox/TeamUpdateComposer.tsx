@@ -9,7 +9,7 @@ import {
   View,
 } from "react-native";
 import type { Employee, ServerId } from "../client";
-import { BottomSheet, COLORS, Icon, TextField } from "../ui";
+import { BottomSheet, COLORS, Icon, SheetActions, TextField } from "../ui";
 
 export type Audience = "all" | "selected";
 
@@ -196,24 +196,14 @@ export function TeamUpdateComposer(props: TeamUpdateComposerProps) {
           </View>
         ) : null}
         {props.error ? <Text style={styles.error}>{props.error}</Text> : null}
-        <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={props.onCancel}
-            style={[styles.button, styles.cancel]}
-          >
-            <Text style={styles.cancelText}>Cancel</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={props.publishing ? "Publishing…" : "Publish Update"}
-            disabled={props.publishing}
-            onPress={props.onPublish}
-            style={[styles.button, styles.publish, props.publishing && styles.dimmed]}
-          >
-            <Text style={styles.publishText}>{props.publishing ? "Publishing…" : "Publish Update"}</Text>
-          </Pressable>
-        </View>
+        <SheetActions
+          onCancel={props.onCancel}
+          confirmLabel="Publish Update"
+          busyLabel="Publishing…"
+          busy={props.publishing}
+          disabled={props.publishing}
+          onConfirm={props.onPublish}
+        />
       </ScrollView>
     </BottomSheet>
   );
@@ -257,11 +247,4 @@ const styles = StyleSheet.create({
   staffName: { fontSize: 15, fontWeight: "700", color: COLORS.text },
   staffMeta: { fontSize: 12, color: COLORS.textMuted },
   error: { color: COLORS.danger, fontSize: 14, fontWeight: "600", marginTop: 6 },
-  buttons: { flexDirection: "row", gap: 10, marginTop: 12 },
-  button: { flex: 1, borderRadius: 12, paddingVertical: 13, alignItems: "center" },
-  cancel: { borderWidth: 1.5, borderColor: COLORS.border },
-  cancelText: { fontSize: 15, fontWeight: "700", color: COLORS.text },
-  publish: { backgroundColor: COLORS.emerald },
-  publishText: { fontSize: 15, fontWeight: "800", color: "#ffffff" },
-  dimmed: { opacity: 0.5 },
 });

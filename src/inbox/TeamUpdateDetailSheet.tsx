@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { TeamUpdate } from "../client";
 import { BottomSheet, COLORS, formatRelativeTime, Icon } from "../ui";
+import { AckCheckboxRow } from "./AckCheckboxRow";
 import { authorOf, CategoryPill } from "./TeamUpdateCard";
 
 const count = (n: unknown) => (typeof n === "number" && Number.isFinite(n) ? n : 0);
@@ -53,19 +54,7 @@ export function TeamUpdateDetailSheet(props: TeamUpdateDetailSheetProps) {
             </View>
           ) : (
             <>
-              <Pressable
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: props.ticked }}
-                onPress={props.onToggleTick}
-                style={[styles.check, props.ticked && styles.checkOn]}
-              >
-                <Icon
-                  name={props.ticked ? "checkbox" : "square-outline"}
-                  size={20}
-                  color={props.ticked ? "#047857" : COLORS.textMuted}
-                />
-                <Text style={styles.checkText}>I have read and acknowledge this update</Text>
-              </Pressable>
+              <AckCheckboxRow ticked={props.ticked} onToggle={props.onToggleTick} />
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={props.acknowledging ? "Saving…" : "Acknowledge"}
@@ -141,17 +130,6 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   bannerText: { flex: 1, fontSize: 14, fontWeight: "700", color: "#047857" },
-  check: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 10,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    borderRadius: 12,
-    padding: 12,
-  },
-  checkOn: { borderColor: "#10b981", backgroundColor: "#e7f7ec" },
-  checkText: { flex: 1, fontSize: 14, fontWeight: "600", color: COLORS.text },
   primary: { backgroundColor: COLORS.emerald, borderRadius: 12, paddingVertical: 13, alignItems: "center" },
   primaryText: { color: "#ffffff", fontSize: 15, fontWeight: "800" },
   dimmed: { opacity: 0.45 },

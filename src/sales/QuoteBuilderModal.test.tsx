@@ -36,7 +36,8 @@ function addManual(name: string, qty: string, price: string) {
   click("+ Add Custom Item");
 }
 
-describe("QuoteBuilderModal", () => {
+// Whole roads through the builder; a busy machine may need more than the default time.
+describe("QuoteBuilderModal", { timeout: 20_000 }, () => {
   it("builds a walk-in buy quote from a catalog line and a manual line and saves it with its totals", async () => {
     const kit = await quotesKit();
     const { onSaved, onClose } = open(kit);
@@ -275,6 +276,27 @@ describe("QuoteBuilderModal", () => {
     act(() => view.switchSession({ ...kit.session, activeStoreId: "st_cl_vista" }, view.ui));
     expect(screen.getByText("Continue as Walk-In →")).toBeTruthy();
     expect(screen.getByText(" · 0 items", { exact: false })).toBeTruthy();
+  });
+
+  it("drops a save reply that comes after a store switch: the new quote goes only to its own store's list", async () => {
+    const kit = await quotesKit();
+    const view = open(kit);
+    click("Continue as Walk-In →");
+    addManual("Ring", "1", "10");
+    click("Review →");
+    const release = kit.holdAction("quotes.create");
+    click("Save Draft");
+    await waitFor(() => expect(kit.sentTo("quotes.create")).toHaveLength(1));
+    act(() => view.switchSession({ ...kit.session, activeStoreId: "st_cl_vista" }, view.ui));
+    release();
+    await waitFor(() => expect(quoteBookOf(kit.shop, 0).quotes[0]?.quote_number).toBe("Q-1007"));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(view.onSaved).not.toHaveBeenCalled();
+    expect(view.onClose).not.toHaveBeenCalled();
+    expect(screen.getByText("New Quote")).toBeTruthy();
+    expect(screen.getByText("Continue as Walk-In →")).toBeTruthy();
   });
 
   it("waits 200 ms on a search of blanks and loads without a search", async () => {

@@ -1,39 +1,20 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, StyleSheet, View } from "react-native";
 import type { CatalogProduct, Customer, Quote, QuoteInput, ServerId, SpotPrice } from "../client";
 import { useShopScope } from "../data";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { COLORS, messageOf } from "../ui";
 import { useCatalogQuery } from "./catalogQueries";
+import { QuoteBuilderHeader, type Step } from "./QuoteBuilderHeader";
 import { QuoteCheckoutStep } from "./QuoteCheckoutStep";
 import { QuoteCustomerStep } from "./QuoteCustomerStep";
 import { matchCatalog, QuoteItemsStep } from "./QuoteItemsStep";
 import { type DeliveryMethod, type PaymentMethod, QuoteReviewStep } from "./QuoteReviewStep";
 import { useQuoteCheckoutActions, type WriteTarget } from "./quoteCheckoutActions";
-import {
-  applyLineChange,
-  type BuilderLine,
-  computeQuoteTotals,
-  dollarsToCents,
-  EMPTY_MANUAL_FORM,
-  effectiveSideForAdd,
-  fmtDollars,
-  itemCount,
-  type LineChange,
-  lineFromCatalogProduct,
-  lineOnWire,
-  linesFromSavedQuote,
-  type ManualForm,
-  manualSide,
-  NUMBER_REFUSED_TITLE,
-  newLocalId,
-  type QuoteDirection,
-  type QuoteSide,
-  quantityForAdd,
-  readTypedNumber,
-} from "./quoteModel";
+import { useQuoteLines } from "./quoteLines";
+import { fmtDollars, itemCount, lineOnWire, linesFromSavedQuote, type QuoteDirection } from "./quoteModel";
 import { mergeQuote, quotesListKey, updateQuoteList, useBuilderCustomers } from "./quoteQueries";
 
 export interface QuoteBuilderModalProps {
@@ -43,13 +24,6 @@ export interface QuoteBuilderModalProps {
   onSaved(quote: Quote): void;
 }
 
-type Step = 1 | 2 | 3 | 4;
-const STEPS: Array<[Step, string]> = [
-  [1, "Customer"],
-  [2, "Items"],
-  [3, "Review"],
-  [4, "Checkout"],
-];
 const CUSTOMER_SEARCH_WAIT_MS = 200;
 
 function textOf(value: unknown): string {
@@ -96,12 +70,6 @@ export function QuoteBuilderModal({
   const [direction, setDirection] = useState<QuoteDirection>("buy");
   const [catalogSearch, setCatalogSearch] = useState("");
   const [metal, setMetal] = useState("all");
-  const [typedQty, setTypedQty] = useState<Record<string, string>>({});
-  const [tradeSide, setTradeSide] = useState<QuoteSide>("buy");
-  const [lines, setLines] = useState<BuilderLine[]>([]);
-  const [openEditor, setOpenEditor] = useState<string | null>(null);
-  const [manualShown, setManualShown] = useState(false);
-  const [manual, setManual] = useState<ManualForm>({ ...EMPTY_MANUAL_FORM, side: "buy" });
   const [delivery, setDelivery] = useState<DeliveryMethod>("in_store");
   const [customerNotes, setCustomerNotes] = useState("");
   const [internalNotes, setInternalNotes] = useState("");
@@ -110,6 +78,8 @@ export function QuoteBuilderModal({
   const [saving, setSaving] = useState(false);
   const [customText, setCustomText] = useState("");
   const [successLine, setSuccessLine] = useState("");
+  const quoteLines = useQuoteLines(direction);
+  const { lines, setLines, totals, setOpenEditor, setManualShown } = quoteLines;
 
   // Each reset starts a new opening; a reply of an older one never lands in this one.
   const opening = useRef(0);
@@ -198,60 +168,6 @@ export function QuoteBuilderModal({
     () => matchCatalog(products, catalogSearch, metal),
     [products, catalogSearch, metal],
   );
-
-  // ---- lines ----
-  const totals = useMemo(() => computeQuoteTotals(lines), [lines]);
-  const addSide = effectiveSideForAdd(direction, tradeSide);
-
-  const refuse = (message: string) => platform.alerts.alert(NUMBER_REFUSED_TITLE, message);
-
-  const addCatalogLine = (product: CatalogProduct) => {
-    const key = product.id === undefined ? "" : String(product.id);
-    const read = readTypedNumber(typedQty[key] || "1");
-    if (read.kind === "refused") return refuse(read.message);
-    const line = lineFromCatalogProduct(product, addSide, quantityForAdd(read), newLocalId());
-    setLines((current) => [...current, line]);
-    setTypedQty((current) => {
-      const { [key]: _dropped, ...rest } = current;
-      return rest;
-    });
-  };
-
-  const addManualLine = () => {
-    const title = manual.name.trim();
-    if (!title) {
-      platform.alerts.alert("Item Name Needed", "Enter an item title to add it.");
-      return;
-    }
-    const qty = readTypedNumber(manual.qty);
-    if (qty.kind === "refused") return refuse(qty.message);
-    const price = readTypedNumber(manual.price);
-    if (price.kind === "refused") return refuse(price.message);
-    const cents = dollarsToCents(price);
-    const note = manual.note.trim();
-    const line: BuilderLine = {
-      localId: newLocalId(),
-      side: manualSide(direction, manual.side),
-      title,
-      qty: quantityForAdd(qty),
-      unit: "item",
-      unit_price_cents: cents,
-      calculated_unit_cents: cents,
-      manual_override: false,
-      ...(note ? { line_note: note } : {}),
-    };
-    setLines((current) => [...current, line]);
-    setManual((current) => ({ ...EMPTY_MANUAL_FORM, side: current.side }));
-    setManualShown(false);
-  };
-
-  const updateLine = (localId: string, change: LineChange) =>
-    setLines((current) => current.map((l) => (l.localId === localId ? applyLineChange(l, change) : l)));
-
-  const removeLine = (localId: string) => {
-    setLines((current) => current.filter((l) => l.localId !== localId));
-    setOpenEditor((open) => (open === localId ? null : open));
-  };
 
   // ---- where replies go ----
   const startWrite = useCallback((): WriteTarget => {
@@ -373,50 +289,15 @@ export function QuoteBuilderModal({
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.page} testID="quote-builder">
-        <View style={styles.header}>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Close builder"
-            style={styles.close}
-          >
-            <Text style={styles.closeText}>✕</Text>
-          </Pressable>
-          <View style={styles.headerText}>
-            <Text style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
-            <Text style={styles.subtitle} numberOfLines={1}>
-              {`${shownName} · ${itemCount(lines.length)}`}
-            </Text>
-          </View>
-          {lines.length > 0 ? <Text style={styles.headerNet}>{fmtDollars(totals.absNetCents)}</Text> : null}
-        </View>
-
-        <View style={styles.stepper}>
-          {STEPS.map(([n, label]) => {
-            const current = step === n;
-            const done = step > n || (n === 4 && savedQuote !== null);
-            return (
-              <Pressable
-                key={n}
-                onPress={() => {
-                  if (n !== 4 || savedQuote) setStep(n);
-                }}
-                accessibilityRole="button"
-                accessibilityState={{ selected: current }}
-                style={[styles.stepPill, current && styles.stepPillOn]}
-              >
-                <Text
-                  style={[styles.stepText, done && styles.stepTextDone, current && styles.stepTextOn]}
-                  numberOfLines={1}
-                >
-                  {`${n}. ${label}`}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <QuoteBuilderHeader
+          title={title}
+          subtitle={`${shownName} · ${itemCount(lines.length)}`}
+          net={lines.length > 0 ? fmtDollars(totals.absNetCents) : null}
+          step={step}
+          checkoutOpen={savedQuote !== null}
+          onClose={onClose}
+          onStep={setStep}
+        />
 
         <View style={styles.body}>
           {step === 1 ? (
@@ -443,29 +324,29 @@ export function QuoteBuilderModal({
             <QuoteItemsStep
               direction={direction}
               onDirection={setDirection}
-              tradeSide={tradeSide}
-              onTradeSide={setTradeSide}
-              addSide={addSide}
+              tradeSide={quoteLines.tradeSide}
+              onTradeSide={quoteLines.setTradeSide}
+              addSide={quoteLines.effectiveSideForAdd()}
               spots={spots}
               lines={lines}
-              openEditor={openEditor}
-              onToggleEditor={(id) => setOpenEditor((open) => (open === id ? null : id))}
-              onChangeLine={updateLine}
-              onRemoveLine={removeLine}
+              openEditor={quoteLines.openEditor}
+              onToggleEditor={quoteLines.toggleEditor}
+              onChangeLine={quoteLines.updateLine}
+              onRemoveLine={quoteLines.removeLine}
               matching={matching}
               catalogLoading={visible && catalogQuery.isFetching}
               catalogSearch={catalogSearch}
               onCatalogSearch={setCatalogSearch}
               metal={metal}
               onMetal={setMetal}
-              typedQty={typedQty}
-              onTypedQty={(id, text) => setTypedQty((current) => ({ ...current, [id]: text }))}
-              onAddProduct={addCatalogLine}
-              manualShown={manualShown}
+              typedQty={quoteLines.typedQty}
+              onTypedQty={quoteLines.setTypedQty}
+              onAddProduct={quoteLines.addCatalogLine}
+              manualShown={quoteLines.manualShown}
               onToggleManual={() => setManualShown((shown) => !shown)}
-              manual={manual}
-              onManual={(change) => setManual((current) => ({ ...current, ...change }))}
-              onAddManual={addManualLine}
+              manual={quoteLines.manual}
+              onManual={quoteLines.changeManual}
+              onAddManual={quoteLines.addManualLine}
               totals={totals}
               onReview={() => {
                 if (lines.length > 0) setStep(3);
@@ -512,49 +393,5 @@ export function QuoteBuilderModal({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.bg },
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 10,
-    backgroundColor: COLORS.surface,
-  },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: COLORS.surfaceRaised,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  closeText: { fontSize: 16, fontWeight: "800", color: COLORS.text },
-  headerText: { flex: 1, minWidth: 0 },
-  title: { fontSize: 18, fontWeight: "800", color: COLORS.text },
-  subtitle: { fontSize: 13, color: COLORS.textSecondary, marginTop: 1 },
-  headerNet: { fontSize: 17, fontWeight: "800", color: COLORS.text },
-  stepper: {
-    flexDirection: "row",
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingBottom: 12,
-    backgroundColor: COLORS.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: COLORS.border,
-  },
-  stepPill: {
-    flex: 1,
-    borderRadius: 999,
-    paddingVertical: 7,
-    alignItems: "center",
-    backgroundColor: COLORS.bg,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  stepPillOn: { backgroundColor: COLORS.emerald, borderColor: COLORS.emerald },
-  stepText: { fontSize: 11, fontWeight: "700", color: COLORS.textMuted },
-  stepTextDone: { color: COLORS.emeraldText },
-  stepTextOn: { color: "#ffffff" },
   body: { flex: 1 },
 });

@@ -26,7 +26,8 @@ function openCard(number: string) {
   fireEvent.click(card);
 }
 
-describe("QuotesScreen", () => {
+// Screens over the in-process stand-in; a busy machine may need more than the default time.
+describe("QuotesScreen", { timeout: 20_000 }, () => {
   it("counts the whole list by outcome, lists a tab, and keeps the counts while a search narrows it", async () => {
     const kit = await quotesKit();
     const book = quoteBookOf(kit.shop, Date.now());

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Session } from "../client";
 import { employeeNameOf, joinShopLink, paymentRecordedMessage, signatureLine } from "./quoteActions";
+import { mergeQuote, replaceQuote } from "./quoteQueries";
 import { fmtDollars, statusMeta } from "./quotesScreenFormat";
 
 describe("quote action texts", () => {
@@ -63,5 +64,24 @@ describe("the quotes screen's own formats", () => {
     ["archived", "Draft"],
   ])("badges %j as %j", (status, label) => {
     expect(statusMeta(status).label).toBe(label);
+  });
+});
+
+describe("merging a returned quote into a list", () => {
+  const list = [
+    { id: "a", status: "draft" },
+    { id: 2, status: "sent" },
+  ];
+
+  it.each([
+    [{ id: "a", status: "won" }, ["a:won", "2:sent"]],
+    [{ id: "2", status: "lost" }, ["a:draft", "2:lost"]],
+    [{ id: "new", status: "draft" }, ["new:draft", "a:draft", "2:sent"]],
+  ])("merges %j", (quote, expected) => {
+    expect(mergeQuote(list, quote).map((q) => `${q.id}:${q.status}`)).toEqual(expected);
+  });
+
+  it("replaces only a quote that is listed", () => {
+    expect(replaceQuote(list, { id: "zzz" })).toEqual(list);
   });
 });

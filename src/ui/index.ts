@@ -15,6 +15,7 @@ export { ModalKeyboardAvoider, type ModalKeyboardAvoiderProps } from "./ModalKey
 export { messageOf } from "./messageOf";
 export { openShopFile, type ShopFileRequest } from "./openShopFile";
 export { roundHalfUp } from "./roundHalfUp";
+export { SheetActions, type SheetActionsProps } from "./SheetActions";
 export { ShopImage, type ShopImageProps } from "./ShopImage";
 export { isShopOrigin, type ShopImageSource, shopMediaSource } from "./shopMedia";
 export { TEXT_FIELD_STYLE, TextField, type TextFieldProps } from "./TextField";

@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
-import { BottomSheet, COLORS, TextField } from "../ui";
+import { StyleSheet, Text } from "react-native";
+import { BottomSheet, COLORS, SheetActions, TextField } from "../ui";
 
 export type BrainDocEditorProps = {
   editing: boolean;
@@ -34,21 +34,14 @@ export function BrainDocEditor(props: BrainDocEditorProps) {
         textAlignVertical="top"
         style={styles.body}
       />
-      <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" onPress={props.onCancel} style={[styles.button, styles.cancel]}>
-          <Text style={styles.cancelLabel}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={props.saving ? "Saving…" : "Save Doc"}
-          accessibilityState={{ disabled: !canSave }}
-          disabled={!canSave}
-          onPress={props.onSave}
-          style={[styles.button, styles.save, !canSave && styles.dimmed]}
-        >
-          <Text style={styles.saveLabel}>{props.saving ? "Saving…" : "Save Doc"}</Text>
-        </Pressable>
-      </View>
+      <SheetActions
+        onCancel={props.onCancel}
+        confirmLabel="Save Doc"
+        busyLabel="Saving…"
+        busy={props.saving}
+        disabled={!canSave}
+        onConfirm={props.onSave}
+      />
     </BottomSheet>
   );
 }
@@ -57,11 +50,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: "800", color: COLORS.text },
   subtitle: { fontSize: 13, color: COLORS.textMuted, marginTop: 2, marginBottom: 12 },
   body: { minHeight: 180, marginTop: 10 },
-  buttons: { flexDirection: "row", gap: 10, marginTop: 14 },
-  button: { flex: 1, borderRadius: 12, paddingVertical: 13, alignItems: "center" },
-  cancel: { borderWidth: 1.5, borderColor: COLORS.border, backgroundColor: COLORS.surface },
-  cancelLabel: { fontSize: 15, fontWeight: "700", color: COLORS.text },
-  save: { backgroundColor: COLORS.emerald },
-  saveLabel: { fontSize: 15, fontWeight: "800", color: "#ffffff" },
-  dimmed: { opacity: 0.5 },
 });

@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
-import { BottomSheet, COLORS, TextField } from "../ui";
+import { StyleSheet, Text } from "react-native";
+import { BottomSheet, COLORS, SheetActions, TextField } from "../ui";
 
 export type NewFolderSheetProps = {
   name: string;
@@ -23,32 +23,18 @@ export function NewFolderSheet({ name, busy, onName, onCancel, onCreate }: NewFo
         autoFocus
         onSubmitEditing={canCreate ? onCreate : undefined}
       />
-      <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
-          <Text style={styles.cancelLabel}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={busy ? "Creating…" : "Create"}
-          accessibilityState={{ disabled: !canCreate }}
-          disabled={!canCreate}
-          onPress={onCreate}
-          style={[styles.button, styles.create, !canCreate && styles.dimmed]}
-        >
-          <Text style={styles.createLabel}>{busy ? "Creating…" : "Create"}</Text>
-        </Pressable>
-      </View>
+      <SheetActions
+        onCancel={onCancel}
+        confirmLabel="Create"
+        busyLabel="Creating…"
+        busy={busy}
+        disabled={!canCreate}
+        onConfirm={onCreate}
+      />
     </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: "800", color: COLORS.text, marginBottom: 12 },
-  buttons: { flexDirection: "row", gap: 10, marginTop: 14 },
-  button: { flex: 1, borderRadius: 12, paddingVertical: 13, alignItems: "center" },
-  cancel: { borderWidth: 1.5, borderColor: COLORS.border, backgroundColor: COLORS.surface },
-  cancelLabel: { fontSize: 15, fontWeight: "700", color: COLORS.text },
-  create: { backgroundColor: COLORS.emerald },
-  createLabel: { fontSize: 15, fontWeight: "800", color: "#ffffff" },
-  dimmed: { opacity: 0.5 },
 });
