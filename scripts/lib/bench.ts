@@ -11,7 +11,14 @@ import {
 } from "../../e2e/screens.ts";
 import { findChromium, launchChromium, PHONE_VIEWPORT } from "./chromium.ts";
 import { runInboxBench } from "./inboxBench.ts";
-import { againstGoal, initialJavaScript, median, requestDepth, type ScriptSize } from "./measure.ts";
+import {
+  againstGoal,
+  delaysWaitedOn,
+  initialJavaScript,
+  median,
+  requestDepth,
+  type ScriptSize,
+} from "./measure.ts";
 import { appSettingsEnv, portsFromEnv, type StandIns, startStandIns } from "./standIns.ts";
 import {
   pageTimeOrigin,
@@ -30,6 +37,8 @@ const BARE_TEXT = "Hello from react-native-web";
 const MIN_RUNS = 5;
 /** How long the stand-in holds each answer in the signed-in start, as a far shop server would. */
 const ANSWER_DELAY_MS = 150;
+/** The same start again with each answer held this long, to read how many answers it waited on. */
+const LONGER_DELAY_MS = 300;
 const SHOP = "cedarloft";
 const BADGES = ['[data-testid="tile-badge-messages"]', '[data-testid="tile-badge-tasks"]'];
 
@@ -217,7 +226,10 @@ function expectedBadges(standIns: StandIns, owner: Person): string[] {
 }
 
 interface SignedInRun extends StartPhases {
+  /** The longest chain of requests the log allows (a slow page can lengthen it). */
   depth: number;
+  /** When the last answer the start waited for was sent back, in ms since navigation. */
+  lastAnswerMs: number;
   /** The requests the start waited on: path and ms from navigation to its answer. */
   waitedOn: Array<{ path: string; answeredMs: number }>;
 }
@@ -229,6 +241,7 @@ async function signedInStart(
   standIns: StandIns,
   owner: Person,
   badges: string[],
+  delayMs: number,
 ): Promise<SignedInRun> {
   const log = shopOf(standIns).requests;
   const mark = log.length;
@@ -255,13 +268,14 @@ async function signedInStart(
     const start = await startPhasesOf(page, done, greeting);
     return {
       ...start,
-      depth: requestDepth(waitedOn, ANSWER_DELAY_MS),
+      depth: requestDepth(waitedOn, delayMs),
+      lastAnswerMs: Math.max(0, ...waitedOn.map((r) => r.answeredAtMs - origin)),
       waitedOn: waitedOn.map((r) => ({ path: r.path, answeredMs: r.answeredAtMs - origin })),
     };
   } finally {
     await page.close();
     // Whatever the closed page still had on its way is answered before the next start is marked.
-    await new Promise((resolve) => setTimeout(resolve, ANSWER_DELAY_MS * 3));
+    await new Promise((resolve) => setTimeout(resolve, delayMs * 3));
   }
 }
 
@@ -340,17 +354,29 @@ export async function runBench(): Promise<void> {
     closers.push(() => context.close());
     await signIn(context, appUrl, standIns, owner);
     const badges = expectedBadges(standIns, owner);
-    answerDelay = ANSWER_DELAY_MS;
-    await signedInStart(context, appUrl, standIns, owner, badges);
+    const start = (delayMs: number) => {
+      answerDelay = delayMs;
+      return signedInStart(context, appUrl, standIns, owner, badges, delayMs);
+    };
+    await start(ANSWER_DELAY_MS);
     const signedIn: SignedInRun[] = [];
+    const held: SignedInRun[] = [];
+    // Side by side, so the machine's ups and downs fall on both alike.
     for (let run = 0; run < runs; run += 1) {
-      signedIn.push(await signedInStart(context, appUrl, standIns, owner, badges));
+      signedIn.push(await start(ANSWER_DELAY_MS));
+      held.push(await start(LONGER_DELAY_MS));
     }
     answerDelay = 0;
     const startMedian = medianOf(signedIn, (p) => p.total);
     const storageRead = medianOf(signedIn, (p) => p.storageRead);
     const budget = (bareMedian + storageRead + ANSWER_DELAY_MS) * (1 + SIGNED_IN_ALLOWANCE);
     const depths = signedIn.map((p) => p.depth);
+    const waitedFor = delaysWaitedOn(
+      signedIn.map((p) => p.lastAnswerMs),
+      held.map((p) => p.lastAnswerMs),
+      ANSWER_DELAY_MS,
+      LONGER_DELAY_MS,
+    );
     console.log(
       `\n3. Signed-in cold start on a stored session, each answer held ${ANSWER_DELAY_MS} ms, median of ${runs}:`,
     );
@@ -365,10 +391,11 @@ export async function runBench(): Promise<void> {
     console.log(`  time: ${againstGoal(startMedian, budget, " ms", 0)}`);
     const last = signedIn[signedIn.length - 1];
     const waited = last.waitedOn.map((r) => `${r.path} ${ms(r.answeredMs)}`).join(", ");
-    console.log(`  requests waited on (last run, answered at): ${waited}`);
+    console.log(`  requests answered before the badges showed (last run, answered at): ${waited}`);
     console.log(
-      `  request depth after the storage read [${depths.join(", ")}]: ${againstGoal(Math.max(...depths), GOAL_DEPTH, "", 0)}`,
+      `  request depth after the storage read (the last answer moves ${ms(waitedFor * (LONGER_DELAY_MS - ANSWER_DELAY_MS))} when each is held ${LONGER_DELAY_MS} ms instead): ${againstGoal(Math.round(waitedFor * 10) / 10, GOAL_DEPTH, "", 1)}`,
     );
+    console.log(`  (the longest chain the log allows, which a slow page lengthens: [${depths.join(", ")}])`);
 
     await runInboxBench({ browser, appOrigin: appServer.origin, standIns });
   } finally {

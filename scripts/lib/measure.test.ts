@@ -4,7 +4,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, it } from "node:test";
 import { gzipSync } from "node:zlib";
-import { againstGoal, initialJavaScript, initialScriptRefs, median, requestDepth } from "./measure.ts";
+import {
+  againstGoal,
+  delaysWaitedOn,
+  initialJavaScript,
+  initialScriptRefs,
+  median,
+  requestDepth,
+} from "./measure.ts";
 
 describe("median", () => {
   for (const [samples, expected] of [
@@ -81,5 +88,16 @@ describe("againstGoal", () => {
   it("prints the figure, its goal and whether it holds", () => {
     assert.equal(againstGoal(1.234, 1.3, "×"), "1.23×  goal ≤ 1.30×  holds");
     assert.equal(againstGoal(412, 380, " ms", 0), "412 ms  goal ≤ 380 ms  missed");
+  });
+});
+
+describe("delaysWaitedOn", () => {
+  it("counts the held answers in a row from how far the last answer moves", () => {
+    // One round: the last answer comes one extra hold later.
+    assert.equal(delaysWaitedOn([500, 520, 480], [650, 660, 640], 150, 300), 1);
+    // Two rounds: it moves by two extra holds.
+    assert.equal(delaysWaitedOn([700, 710], [1000, 1010], 150, 300), 2);
+    // A slow page moves both runs alike and changes nothing.
+    assert.equal(delaysWaitedOn([900, 900], [1050, 1050], 150, 300), 1);
   });
 });

@@ -86,3 +86,18 @@ export function againstGoal(value: number, goal: number, unit: string, digits = 
   const shown = (n: number) => `${n.toFixed(digits)}${unit}`;
   return `${shown(value)}  goal ≤ ${shown(goal)}  ${value <= goal ? "holds" : "missed"}`;
 }
+
+/**
+ * How many held answers in a row a start waited on, from the same start run with each answer held
+ * `shorterMs` and then `longerMs`: every answer waited on in a row moves the start's last answer
+ * by the difference, while the start's own work stays put. Unlike a chain read from one run's log,
+ * a slow page cannot make requests look as if they had waited on each other.
+ */
+export function delaysWaitedOn(
+  lastAnswerShorter: readonly number[],
+  lastAnswerLonger: readonly number[],
+  shorterMs: number,
+  longerMs: number,
+): number {
+  return (median(lastAnswerLonger) - median(lastAnswerShorter)) / (longerMs - shorterMs);
+}

@@ -9,10 +9,14 @@ import { BootScreen } from "./BootScreen";
 import { lazyScreen, prefetchLazyScreens, preloadOf } from "./lazyScreen";
 import { routeContactPick } from "./routeContactPick";
 import { SignedOutScreens } from "./SignedOutScreens";
-import { BODY_SCREENS } from "./shellScreens";
+import { BODY_SCREENS, SHELL_OVERLAYS } from "./shellScreens";
 import type { ContactSelection, ScreenKey, ShellScreenContext, SignedOutView } from "./shellTypes";
 import { useStartCallWithHint } from "./useStartCallWithHint";
 import { useVoiceLoaded } from "./VoiceHost";
+
+const PREFETCH_AFTER_FIRST_SCREEN_MS = 1500;
+
+const noop = () => undefined;
 
 const SignedInShell = lazyScreen(() => import("./SignedInShell"), "SignedInShell");
 
@@ -61,10 +65,6 @@ export function EmployeeShell() {
       setContactsShown(false);
     }
   }, [signedIn]);
-  // Once the first screen shows, the other screens' code comes down in idle time.
-  useEffect(() => {
-    if (!booting) prefetchLazyScreens();
-  }, [booting]);
 
   const onSelectMessage = useCallback((selection: ContactSelection) => {
     const request = routeContactPick(selection);
@@ -102,15 +102,34 @@ export function EmployeeShell() {
     if (!signedIn || layoutLoaded) return;
     let live = true;
     const firstScreen = preloadOf(BODY_SCREENS[screenKey]?.(shell));
+    // The call card and the required-update gate lie over every signed-in screen from its start.
+    const overlays = [
+      preloadOf(
+        SHELL_OVERLAYS.callCard?.({ callerDisplayName: null, onOpenPhone: noop, onOpenThread: noop }),
+      ),
+      preloadOf(SHELL_OVERLAYS.requiredUpdateGate?.()),
+    ];
     const done = () => {
       if (live) setLayoutLoaded(true);
     };
     // A failed fetch is left to the layout's own fallbacks, which try again.
-    Promise.all([SignedInShell.preload(), firstScreen?.()]).then(done, done);
+    Promise.all([SignedInShell.preload(), firstScreen?.(), ...overlays.map((load) => load?.())]).then(
+      done,
+      done,
+    );
     return () => {
       live = false;
     };
   }, [signedIn, layoutLoaded]);
+
+  // The other screens' code comes down in idle time once the first screen has shown and had a
+  // moment for its own data, so fetching and running that code does not slow either.
+  const firstScreenShown = !booting && (!signedIn || (voiceLoaded && layoutLoaded));
+  useEffect(() => {
+    if (!firstScreenShown) return;
+    const timer = setTimeout(() => prefetchLazyScreens(), PREFETCH_AFTER_FIRST_SCREEN_MS);
+    return () => clearTimeout(timer);
+  }, [firstScreenShown]);
 
   if (booting) return <BootScreen />;
 
