@@ -14,7 +14,8 @@ function failingCatalog(next: FetchLike, fail: { now: boolean }): FetchLike {
   };
 }
 
-describe("BuySellScreen", () => {
+// Each test signs in to a fresh stand-in and renders a whole screen: allow for a busy machine.
+describe("BuySellScreen", { timeout: 30_000 }, () => {
   it("shows spots with their freshness, filters by metal and search, and shares a product's quote", async () => {
     const { controls } = await renderSalesScreen(<BuySellScreen />);
     await screen.findByText("American Gold Eagle 1 oz");

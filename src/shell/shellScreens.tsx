@@ -16,6 +16,11 @@ const CallPillOverlay = lazyScreen(() => import("../voice/CallPillOverlay"), "Ca
 const PaymentsScreen = lazyScreen(() => import("../sales/PaymentsScreen"), "PaymentsScreen");
 const CouponsScreen = lazyScreen(() => import("../sales/CouponsScreen"), "CouponsScreen");
 const BuySellScreen = lazyScreen(() => import("../sales/BuySellScreen"), "BuySellScreen");
+const MetalsCalculatorScreen = lazyScreen(
+  () => import("../sales/MetalsCalculatorScreen"),
+  "MetalsCalculatorScreen",
+);
+const ForSaleScreen = lazyScreen(() => import("../sales/ForSaleScreen"), "ForSaleScreen");
 const QuotesScreen = lazyScreen(() => import("../sales/QuotesScreen"), "QuotesScreen");
 const AgentChatScreen = lazyScreen(() => import("../workspace/AgentChatScreen"), "AgentChatScreen");
 const TimeScheduleScreen = lazyScreen(() => import("../workspace/TimeScheduleScreen"), "TimeScheduleScreen");
@@ -59,6 +64,8 @@ export const BODY_SCREENS: Partial<Record<ScreenKey, ScreenRenderer>> = {
   payments: () => <PaymentsScreen />,
   coupons: () => <CouponsScreen />,
   buy_sell: () => <BuySellScreen />,
+  metals_calc: () => <MetalsCalculatorScreen />,
+  for_sale: () => <ForSaleScreen />,
   quotes: (shell) => <QuotesScreen onStartCall={shell.startCall} onOpenThread={shell.openThread} />,
   community: () => <CommunityScreen />,
   ai: () => <AgentChatScreen />,

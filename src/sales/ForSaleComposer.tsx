@@ -1,0 +1,473 @@
+import { useEffect, useRef, useState } from "react";
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import type { ForSaleInput, ForSaleListing, Session } from "../client";
+import { usePlatform } from "../platform";
+import { useSession } from "../session/useSession";
+import { BottomSheet, COLORS, messageOf, ShopImage, TextField } from "../ui";
+import { resolveImgSource } from "./catalogImageSource";
+import {
+  appendSnippet,
+  CONDITION_SNIPPETS,
+  centsToInput,
+  DEFAULT_CATEGORY,
+  FOR_SALE_CATEGORIES,
+  profitLine,
+  readAmount,
+} from "./forSaleFormat";
+import { useSaveListing } from "./forSaleQueries";
+
+/** Each opening of the composer: a new `seq` resets the form for the listing (null: a new one). */
+export interface ComposerOpening {
+  seq: number;
+  listing: ForSaleListing | null;
+  category: string;
+}
+
+export interface ForSaleComposerProps {
+  visible: boolean;
+  opening: ComposerOpening;
+  onClose: () => void;
+}
+
+export interface ListingForm {
+  editingId: ForSaleListing["id"] | null;
+  title: string;
+  price: string;
+  cost: string;
+  sku: string;
+  category: string;
+  description: string;
+  /** The photo just picked, shown from the phone until it is stored. */
+  pickedUri: string | null;
+  /** What a save sends as `photo_url`: the stored photo (the listing's, or the last upload's). */
+  photoUrl: string;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+function formFor(opening: ComposerOpening): ListingForm {
+  const l = opening.listing;
+  if (!l) {
+    return {
+      editingId: null,
+      title: "",
+      price: "",
+      cost: "",
+      sku: "",
+      category: opening.category,
+      description: "",
+      pickedUri: null,
+      photoUrl: "",
+    };
+  }
+  return {
+    editingId: l.id ?? null,
+    title: textOf(l.title),
+    price: centsToInput(l.price_cents),
+    cost: centsToInput(l.cost_cents),
+    sku: textOf(l.sku),
+    category: textOf(l.category) || DEFAULT_CATEGORY,
+    description: textOf(l.description),
+    pickedUri: null,
+    photoUrl: textOf(l.photo_url),
+  };
+}
+
+/** What a save sends, from the form as typed: blanks left out, the category "Jewelry" when blank. */
+export function listingToSave(form: ListingForm, status: "draft" | "published"): ForSaleInput {
+  const listing: ForSaleInput = {};
+  if (form.editingId !== null && form.editingId !== undefined) listing.id = form.editingId;
+  listing.title = form.title.trim();
+  const sku = form.sku.trim();
+  if (sku) listing.sku = sku;
+  listing.category = form.category.trim() || DEFAULT_CATEGORY;
+  const description = form.description.trim();
+  if (description) listing.description = description;
+  const price = readAmount(form.price);
+  if (price !== null) listing.price_dollars = price;
+  const cost = readAmount(form.cost);
+  if (cost !== null) listing.cost_dollars = cost;
+  listing.status = status;
+  if (form.photoUrl) listing.photo_url = form.photoUrl;
+  return listing;
+}
+
+/** The listing composer: photo, title, category, prices, description and SKU; saves as draft or live. */
+export function ForSaleComposer({ visible, opening, onClose }: ForSaleComposerProps) {
+  const platform = usePlatform();
+  const { client, session } = useSession();
+  const save = useSaveListing();
+  const [form, setForm] = useState<ListingForm>(() => formFor(opening));
+  const [uploading, setUploading] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState("");
+
+  // Replies of an upload or save made for an earlier opening never land on this one's form.
+  const openingSeq = useRef(opening.seq);
+  const uploadSeq = useRef(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (openingSeq.current === opening.seq) return;
+    openingSeq.current = opening.seq;
+    uploadSeq.current += 1;
+    setForm(formFor(opening));
+    setUploading(false);
+    setError("");
+  }, [opening]);
+
+  const update = (change: Partial<ListingForm>) => setForm((f) => ({ ...f, ...change }));
+
+  const capturePhoto = async (source: "camera" | "library") => {
+    setError("");
+    const seq = openingSeq.current;
+    if (source === "camera") {
+      const permission = await platform.permissions.request("camera");
+      if (permission !== "granted") {
+        if (alive.current && seq === openingSeq.current) setError("Camera permission is required.");
+        return;
+      }
+    }
+    const options = { includeBase64: true, quality: 0.72 };
+    const result = await (source === "camera"
+      ? platform.media.launchCamera(options)
+      : platform.media.launchImageLibrary(options)
+    ).catch(() => ({ cancelled: true as const }));
+    if (result.cancelled || !alive.current || seq !== openingSeq.current) return;
+    const image = result.assets[0];
+    if (!image) return;
+    const upload = ++uploadSeq.current;
+    const current = () => alive.current && upload === uploadSeq.current;
+    update({ pickedUri: image.uri });
+    if (!image.base64) {
+      // A photo that cannot be stored is not left on show as if a save would keep it.
+      update({ pickedUri: null });
+      setError("Photo upload failed.");
+      return;
+    }
+    setUploading(true);
+    try {
+      const reply = await client.uploadMedia({
+        filename: `item_${Date.now()}.jpg`,
+        mimeType: image.mimeType || "image/jpeg",
+        base64Data: image.base64,
+        entityType: "for_sale",
+      });
+      if (current()) update({ photoUrl: textOf(reply.url) });
+    } catch (failure) {
+      // The preview goes back to the photo a save would keep: the listing's own, or none.
+      if (current()) {
+        update({ pickedUri: null });
+        setError(messageOf(failure, "Photo upload failed."));
+      }
+    } finally {
+      if (current()) setUploading(false);
+    }
+  };
+
+  const onSave = async (status: "draft" | "published") => {
+    if (!form.title.trim()) {
+      setError("Enter an item title.");
+      return;
+    }
+    const seq = openingSeq.current;
+    setSaving(true);
+    setError("");
+    try {
+      await save.mutateAsync(listingToSave(form, status));
+      if (alive.current && seq === openingSeq.current) onClose();
+    } catch (failure) {
+      if (alive.current && seq === openingSeq.current)
+        setError(messageOf(failure, "Could not save listing."));
+    } finally {
+      if (alive.current) setSaving(false);
+    }
+  };
+
+  const profit = profitLine(form.price, form.cost);
+  const blocked = saving || uploading || form.title.trim() === "";
+  const editing = form.editingId !== null && form.editingId !== undefined;
+  const hasPhoto = form.pickedUri !== null || form.photoUrl !== "";
+
+  return (
+    <BottomSheet visible={visible} onClose={onClose} closeLabel="Close composer" cardStyle={styles.card}>
+      <View style={styles.header}>
+        <Text style={styles.heading}>{editing ? "Edit Listing" : "List an Item"}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+          <Text style={styles.closeMark}>✕</Text>
+        </Pressable>
+      </View>
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" keyboardDismissMode="none">
+        {hasPhoto ? (
+          <View style={styles.preview}>
+            <PhotoPreview pickedUri={form.pickedUri} photoUrl={form.photoUrl} session={session} />
+            <View style={styles.previewButtons}>
+              <Pressable
+                accessibilityRole="button"
+                style={styles.smallButton}
+                onPress={() => void capturePhoto("camera")}
+              >
+                <Text style={styles.smallButtonText}>📷 Retake</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                style={styles.smallButton}
+                onPress={() => void capturePhoto("library")}
+              >
+                <Text style={styles.smallButtonText}>{"\u{1F5BC}\u{FE0F} Replace"}</Text>
+              </Pressable>
+            </View>
+          </View>
+        ) : (
+          <View style={styles.photoButtons}>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.bigButton}
+              onPress={() => void capturePhoto("camera")}
+            >
+              <Text style={styles.bigEmoji}>📷</Text>
+              <Text style={styles.bigLabel}>Snap Photo</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.bigButton}
+              onPress={() => void capturePhoto("library")}
+            >
+              <Text style={styles.bigEmoji}>{"\u{1F5BC}\u{FE0F}"}</Text>
+              <Text style={styles.bigLabel}>Choose Photo</Text>
+            </Pressable>
+          </View>
+        )}
+        {uploading ? (
+          <View style={styles.uploading}>
+            <ActivityIndicator size="small" color={COLORS.emerald} />
+            <Text style={styles.uploadingText}>Uploading photo to catalog…</Text>
+          </View>
+        ) : null}
+
+        <Text style={styles.label}>TITLE</Text>
+        <TextField
+          value={form.title}
+          onChangeText={(title) => update({ title })}
+          placeholder="e.g. 14k Gold Cuban Chain 22in · 28g"
+          accessibilityLabel="TITLE"
+          compact
+        />
+
+        <Text style={styles.label}>CATEGORY</Text>
+        <View style={styles.chips}>
+          {FOR_SALE_CATEGORIES.map((category) => {
+            const chosen = form.category === category;
+            return (
+              <Pressable
+                key={category}
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen }}
+                onPress={() => update({ category })}
+                style={[styles.chip, chosen && styles.chipChosen]}
+              >
+                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{category}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <View style={styles.amounts}>
+          <View style={styles.amount}>
+            <Text style={styles.label}>PRICE ($)</Text>
+            <TextField
+              value={form.price}
+              onChangeText={(price) => update({ price })}
+              placeholder="495"
+              accessibilityLabel="PRICE ($)"
+              keyboardType="decimal-pad"
+              compact
+            />
+          </View>
+          <View style={styles.amount}>
+            <Text style={styles.label}>COST ($) OPTIONAL</Text>
+            <TextField
+              value={form.cost}
+              onChangeText={(cost) => update({ cost })}
+              placeholder="250"
+              accessibilityLabel="COST ($) OPTIONAL"
+              keyboardType="decimal-pad"
+              compact
+            />
+          </View>
+        </View>
+        {profit ? <Text style={styles.profit}>{profit}</Text> : null}
+
+        <Text style={styles.label}>DESCRIPTION & CONDITION</Text>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.snippets}
+          keyboardShouldPersistTaps="handled"
+        >
+          {CONDITION_SNIPPETS.map((snippet) => (
+            <Pressable
+              key={snippet}
+              accessibilityRole="button"
+              onPress={() => setForm((f) => ({ ...f, description: appendSnippet(f.description, snippet) }))}
+              style={styles.snippet}
+            >
+              <Text style={styles.snippetText}>{`+ ${snippet}`}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+        <TextField
+          value={form.description}
+          onChangeText={(description) => update({ description })}
+          placeholder="Condition, weight, accessories, serial/model…"
+          accessibilityLabel="DESCRIPTION & CONDITION"
+          multiline
+          compact
+          style={styles.description}
+        />
+
+        <Text style={styles.label}>SKU (OPTIONAL — AUTO-GENERATED IF BLANK)</Text>
+        <TextField
+          value={form.sku}
+          onChangeText={(sku) => update({ sku })}
+          placeholder="Auto SKU"
+          accessibilityLabel="SKU"
+          autoCapitalize="characters"
+          compact
+        />
+
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            disabled={blocked}
+            onPress={() => void onSave("draft")}
+            style={[styles.button, styles.secondary, blocked && styles.dim]}
+          >
+            <Text style={styles.secondaryText}>Save Draft</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            disabled={blocked}
+            onPress={() => void onSave("published")}
+            style={[styles.button, styles.primary, blocked && styles.dim]}
+          >
+            <Text style={styles.primaryText}>
+              {saving ? "Saving…" : editing ? "Save Changes" : "Publish Live"}
+            </Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+function PhotoPreview({
+  pickedUri,
+  photoUrl,
+  session,
+}: {
+  pickedUri: string | null;
+  photoUrl: string;
+  session: Session | null;
+}) {
+  if (pickedUri) {
+    return (
+      <Image
+        source={{ uri: pickedUri }}
+        style={styles.previewImage}
+        resizeMode="cover"
+        accessibilityLabel="Listing photo"
+      />
+    );
+  }
+  return (
+    <ShopImage
+      source={resolveImgSource(photoUrl, session)}
+      style={styles.previewImage}
+      resizeMode="cover"
+      accessibilityLabel="Listing photo"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { maxHeight: "92%" },
+  header: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", marginBottom: 10 },
+  heading: { fontSize: 20, fontWeight: "800", color: COLORS.text },
+  closeMark: { fontSize: 20, color: COLORS.textMuted, paddingHorizontal: 4 },
+  scroll: { flexGrow: 0 },
+  photoButtons: { flexDirection: "row", gap: 10 },
+  bigButton: {
+    flex: 1,
+    alignItems: "center",
+    paddingVertical: 18,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderStyle: "dashed",
+    borderColor: COLORS.borderLight,
+    backgroundColor: COLORS.bg,
+  },
+  bigEmoji: { fontSize: 30 },
+  bigLabel: { fontSize: 14, fontWeight: "700", color: COLORS.text, marginTop: 4 },
+  preview: { borderRadius: 16, overflow: "hidden", backgroundColor: COLORS.surfaceRaised },
+  previewImage: { width: "100%", height: 170 },
+  previewButtons: { position: "absolute", right: 8, bottom: 8, flexDirection: "row", gap: 6 },
+  smallButton: {
+    backgroundColor: "rgba(20,46,39,0.85)",
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  smallButtonText: { color: "#ffffff", fontSize: 13, fontWeight: "700" },
+  uploading: { flexDirection: "row", alignItems: "center", gap: 8, marginTop: 8 },
+  uploadingText: { fontSize: 13, color: COLORS.textSecondary },
+  label: {
+    fontSize: 11,
+    fontWeight: "800",
+    letterSpacing: 1,
+    color: COLORS.textMuted,
+    marginTop: 14,
+    marginBottom: 6,
+  },
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
+  chip: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: COLORS.borderLight,
+    backgroundColor: COLORS.surface,
+  },
+  chipChosen: { backgroundColor: COLORS.emerald, borderColor: COLORS.emerald },
+  chipText: { fontSize: 13, fontWeight: "600", color: COLORS.textSecondary },
+  chipTextChosen: { color: "#ffffff" },
+  amounts: { flexDirection: "row", gap: 10 },
+  amount: { flex: 1 },
+  profit: { marginTop: 8, fontSize: 13, fontWeight: "700", color: COLORS.emeraldText },
+  snippets: { gap: 6, paddingBottom: 8 },
+  snippet: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: COLORS.emeraldSoft,
+  },
+  snippetText: { fontSize: 12, fontWeight: "700", color: COLORS.emeraldText },
+  description: { minHeight: 80, textAlignVertical: "top" },
+  error: { color: COLORS.danger, fontSize: 14, marginTop: 12 },
+  buttons: { flexDirection: "row", gap: 10, marginTop: 18, marginBottom: 4 },
+  button: { flex: 1, borderRadius: 14, paddingVertical: 14, alignItems: "center" },
+  primary: { backgroundColor: COLORS.emerald },
+  primaryText: { color: "#ffffff", fontWeight: "800", fontSize: 15 },
+  secondary: { backgroundColor: COLORS.surfaceRaised },
+  secondaryText: { color: COLORS.text, fontWeight: "800", fontSize: 15 },
+  dim: { opacity: 0.45 },
+});

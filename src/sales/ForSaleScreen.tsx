@@ -1,0 +1,311 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
+import type { ForSaleListing, Session } from "../client";
+import { usePlatform } from "../platform";
+import { useSession } from "../session/useSession";
+import { COLORS, messageOf, ShopImage, TextField, useAfterModalDismiss } from "../ui";
+import { resolveImgSource } from "./catalogImageSource";
+import { type ComposerOpening, ForSaleComposer } from "./ForSaleComposer";
+import { ForSaleDetailSheet } from "./ForSaleDetailSheet";
+import {
+  countListings,
+  DEFAULT_CATEGORY,
+  FOR_SALE_CATEGORIES,
+  filterListings,
+  fmtDollars,
+  listingCategory,
+  listingShareText,
+  PRICE_TAG,
+  type StatusFilter,
+  statusColor,
+} from "./forSaleFormat";
+import { type QuickStatusWrite, useForSaleListings, useQuickStatus } from "./forSaleQueries";
+
+export { centsToInput, fmtDollars } from "./forSaleFormat";
+
+const NO_LISTINGS: ForSaleListing[] = [];
+
+/** The shop's for-sale listings: counts, filters and search, a listing's sheet, and the composer. */
+export function ForSaleScreen() {
+  const platform = usePlatform();
+  const { session } = useSession();
+  const { afterDismiss } = useAfterModalDismiss();
+  const query = useForSaleListings();
+  const listings = query.data ?? NO_LISTINGS;
+
+  const [statusFilter, setStatusFilter] = useState<StatusFilter>("all");
+  const [categoryFilter, setCategoryFilter] = useState("All");
+  const [search, setSearch] = useState("");
+  const [detail, setDetail] = useState<ForSaleListing | null>(null);
+  const [composerShown, setComposerShown] = useState(false);
+  const [opening, setOpening] = useState<ComposerOpening>({
+    seq: 0,
+    listing: null,
+    category: DEFAULT_CATEGORY,
+  });
+
+  const [firstLoad, setFirstLoad] = useState(true);
+  const settled = query.data !== undefined || query.isError;
+  useEffect(() => {
+    if (settled) setFirstLoad(false);
+  }, [settled]);
+
+  // A failed change goes back into the sheet only while the sheet still shows that listing of the
+  // list it was made on; a sheet the person closed or moved on from stays as they left it.
+  const shownKey = useRef(query.queryKey);
+  shownKey.current = query.queryKey;
+  const quick = useQuickStatus((write: QuickStatusWrite, error: unknown) => {
+    if (JSON.stringify(write.key) === JSON.stringify(shownKey.current)) {
+      setDetail((shown) => (shown && shown.id === write.before.id ? write.before : shown));
+    }
+    platform.alerts.alert("Update Failed", messageOf(error, "Could not update listing status."));
+  });
+
+  const counts = useMemo(() => countListings(listings), [listings]);
+  const shown = useMemo(
+    () => filterListings(listings, statusFilter, categoryFilter, search),
+    [listings, statusFilter, categoryFilter, search],
+  );
+
+  const openNewComposer = () => {
+    setOpening((o) => ({
+      seq: o.seq + 1,
+      listing: null,
+      category: categoryFilter === "All" ? DEFAULT_CATEGORY : categoryFilter,
+    }));
+    setComposerShown(true);
+  };
+  const openEditComposer = (listing: ForSaleListing) => {
+    setDetail(null);
+    setOpening((o) => ({ seq: o.seq + 1, listing, category: DEFAULT_CATEGORY }));
+    afterDismiss(() => setComposerShown(true));
+  };
+  const quickChangeStatus = (listing: ForSaleListing, status: string) => {
+    setDetail({ ...listing, status });
+    quick.mutate({ key: query.queryKey, before: listing, status });
+  };
+  const share = (listing: ForSaleListing) => {
+    platform.share
+      .share({ message: listingShareText(listing, session?.tenant?.name) })
+      .catch(() => undefined);
+  };
+
+  const statusChips: { id: StatusFilter; label: string }[] = [
+    { id: "all", label: `All (${counts.all})` },
+    { id: "published", label: `Published (${counts.published})` },
+    { id: "draft", label: `Draft (${counts.draft})` },
+    { id: "sold", label: `Sold (${counts.sold})` },
+  ];
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <View>
+          <Text style={styles.title}>For Sale</Text>
+          <Text
+            style={styles.counts}
+          >{`${counts.published} live · ${counts.draft} draft · ${counts.sold} sold`}</Text>
+        </View>
+        <Pressable accessibilityRole="button" onPress={openNewComposer} style={styles.listButton}>
+          <Text style={styles.listButtonText}>+ List Item</Text>
+        </Pressable>
+      </View>
+      <View style={styles.searchBox}>
+        <TextField
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search SKU, title, category…"
+          accessibilityLabel="Search SKU, title, category…"
+          autoCorrect={false}
+          compact
+        />
+      </View>
+      <ChipRow
+        chips={statusChips.map((c) => ({ key: c.id, label: c.label }))}
+        chosen={statusFilter}
+        onChoose={(key) => setStatusFilter(key as StatusFilter)}
+      />
+      <ChipRow
+        chips={["All", ...FOR_SALE_CATEGORIES].map((c) => ({ key: c, label: c }))}
+        chosen={categoryFilter}
+        onChoose={setCategoryFilter}
+      />
+
+      {firstLoad ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={COLORS.emerald} />
+        </View>
+      ) : (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={shown}
+          keyExtractor={(item, index) => (item.id === undefined ? `row:${index}` : String(item.id))}
+          renderItem={({ item }) => (
+            <ListingRow listing={item} session={session} onPress={() => setDetail(item)} />
+          )}
+          ListEmptyComponent={
+            <Text style={styles.empty}>No items here — tap + List Item to snap a photo & publish.</Text>
+          }
+          refreshControl={
+            <RefreshControl refreshing={query.refreshing} onRefresh={() => void query.refresh()} />
+          }
+        />
+      )}
+
+      <ForSaleDetailSheet
+        listing={detail}
+        session={session}
+        onClose={() => setDetail(null)}
+        onQuickStatus={quickChangeStatus}
+        onShare={share}
+        onEdit={openEditComposer}
+      />
+      <ForSaleComposer visible={composerShown} opening={opening} onClose={() => setComposerShown(false)} />
+    </View>
+  );
+}
+
+function ChipRow({
+  chips,
+  chosen,
+  onChoose,
+}: {
+  chips: { key: string; label: string }[];
+  chosen: string;
+  onChoose: (key: string) => void;
+}) {
+  return (
+    <View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {chips.map((chip) => {
+          const on = chip.key === chosen;
+          return (
+            <Pressable
+              key={chip.key}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              onPress={() => onChoose(chip.key)}
+              style={[styles.chip, on && styles.chipChosen]}
+            >
+              <Text style={[styles.chipText, on && styles.chipTextChosen]}>{chip.label}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+function ListingRow({
+  listing,
+  session,
+  onPress,
+}: {
+  listing: ForSaleListing;
+  session: Session | null;
+  onPress: () => void;
+}) {
+  const picture = resolveImgSource(listing.photo_url, session);
+  const sku = typeof listing.sku === "string" && listing.sku !== "" ? ` · ${listing.sku}` : "";
+  const status = typeof listing.status === "string" ? listing.status.toUpperCase() : "";
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={typeof listing.title === "string" ? listing.title : undefined}
+      onPress={onPress}
+      style={styles.row}
+    >
+      {picture ? (
+        <ShopImage source={picture} style={styles.thumb} resizeMode="cover" />
+      ) : (
+        <View style={[styles.thumb, styles.thumbEmpty]}>
+          <Text style={styles.tag}>{PRICE_TAG}</Text>
+        </View>
+      )}
+      <View style={styles.rowMain}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {listing.title}
+        </Text>
+        <Text style={styles.rowMeta} numberOfLines={1}>{`${listingCategory(listing)}${sku}`}</Text>
+        <Text style={[styles.rowStatus, { color: statusColor(listing.status) }]}>{`● ${status}`}</Text>
+      </View>
+      <View style={styles.rowEnd}>
+        <Text style={styles.rowPrice}>{fmtDollars(listing.price_cents)}</Text>
+        <Text style={styles.chevron}>›</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.bg },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: 14,
+    paddingTop: 14,
+  },
+  title: { fontSize: 24, fontWeight: "800", color: COLORS.text },
+  counts: { fontSize: 13, color: COLORS.textMuted, marginTop: 2 },
+  listButton: {
+    backgroundColor: COLORS.emerald,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  listButtonText: { color: "#ffffff", fontWeight: "800", fontSize: 14 },
+  searchBox: { paddingHorizontal: 14, paddingTop: 12 },
+  chips: { paddingHorizontal: 14, paddingTop: 10, gap: 8 },
+  chip: {
+    paddingHorizontal: 13,
+    paddingVertical: 7,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: COLORS.borderLight,
+    backgroundColor: COLORS.surface,
+  },
+  chipChosen: { backgroundColor: COLORS.emerald, borderColor: COLORS.emerald },
+  chipText: { fontSize: 13, fontWeight: "600", color: COLORS.textSecondary },
+  chipTextChosen: { color: "#ffffff" },
+  center: { flex: 1, alignItems: "center", justifyContent: "center" },
+  list: { flex: 1, marginTop: 10 },
+  listContent: { paddingHorizontal: 14, paddingBottom: 24, gap: 8 },
+  empty: {
+    textAlign: "center",
+    color: COLORS.textMuted,
+    paddingVertical: 40,
+    paddingHorizontal: 20,
+    fontSize: 15,
+  },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  thumb: { width: 56, height: 56, borderRadius: 12, backgroundColor: COLORS.surfaceRaised },
+  thumbEmpty: { alignItems: "center", justifyContent: "center" },
+  tag: { fontSize: 26 },
+  rowMain: { flex: 1, minWidth: 0 },
+  rowTitle: { fontSize: 15, fontWeight: "700", color: COLORS.text },
+  rowMeta: { fontSize: 12, color: COLORS.textMuted, marginTop: 2 },
+  rowStatus: { fontSize: 11, fontWeight: "800", letterSpacing: 0.5, marginTop: 3 },
+  rowEnd: { alignItems: "flex-end" },
+  rowPrice: { fontSize: 15, fontWeight: "800", color: COLORS.text },
+  chevron: { fontSize: 20, color: COLORS.textMuted },
+});
