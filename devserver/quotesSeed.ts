@@ -58,7 +58,7 @@ function netOf(lines: WireRecord[]): number {
   return Math.abs(net);
 }
 
-interface QuoteSpec {
+interface QuoteOutline {
   n: number;
   status: string;
   direction: string;
@@ -71,28 +71,28 @@ interface QuoteSpec {
   ageMs: number;
 }
 
-function quote(now: number, prefix: string, spec: QuoteSpec): SeedQuote {
-  const lines = spec.lines.map(line);
+function quote(now: number, prefix: string, outline: QuoteOutline): SeedQuote {
+  const lines = outline.lines.map(line);
   const offer = netOf(lines);
-  const at = new Date(now - spec.ageMs).toISOString();
+  const at = new Date(now - outline.ageMs).toISOString();
   return {
-    id: `qt_${prefix}_${spec.n}`,
-    quote_number: `Q-${spec.n}`,
+    id: `qt_${prefix}_${outline.n}`,
+    quote_number: `Q-${outline.n}`,
     revision: 1,
-    status: spec.status,
-    direction: spec.direction,
-    quote_for: spec.direction,
-    store_id: spec.store,
-    customer_name: spec.customer?.name ?? "Walk-In Customer",
-    ...(spec.customer ? { customer_id: spec.customer.id, customer_phone: spec.customer.phone } : {}),
-    ...(spec.notes ? { customer_notes: spec.notes, notes: spec.notes } : {}),
+    status: outline.status,
+    direction: outline.direction,
+    quote_for: outline.direction,
+    store_id: outline.store,
+    customer_name: outline.customer?.name ?? "Walk-In Customer",
+    ...(outline.customer ? { customer_id: outline.customer.id, customer_phone: outline.customer.phone } : {}),
+    ...(outline.notes ? { customer_notes: outline.notes, notes: outline.notes } : {}),
     delivery_method: "in_store",
     planned_payment: { method: "cash", amount_cents: offer },
     lines,
     offer_cents: offer,
     offer_total_cents: offer,
-    ...(spec.signedBy ? { signed_by_name: spec.signedBy } : {}),
-    ...(spec.employeeSigned ? { employee_signed_name: spec.employeeSigned } : {}),
+    ...(outline.signedBy ? { signed_by_name: outline.signedBy } : {}),
+    ...(outline.employeeSigned ? { employee_signed_name: outline.employeeSigned } : {}),
     created_at: at,
     updated_at: at,
   };
@@ -109,7 +109,7 @@ export function seedQuotes(slug: string, now: number): { quotes: SeedQuote[]; ne
   if (slug === "cedarloft") {
     const main = "st_cl_main";
     const vista = "st_cl_vista";
-    const specs: QuoteSpec[] = [
+    const outlines: QuoteOutline[] = [
       {
         n: 1006,
         status: "draft",
@@ -195,10 +195,10 @@ export function seedQuotes(slug: string, now: number): { quotes: SeedQuote[]; ne
         ageMs: 9 * DAY,
       },
     ];
-    return { quotes: specs.map((s) => quote(now, "cl", s)), nextNumber: 1007 };
+    return { quotes: outlines.map((s) => quote(now, "cl", s)), nextNumber: 1007 };
   }
   if (slug === "harborpawn") {
-    const specs: QuoteSpec[] = [
+    const outlines: QuoteOutline[] = [
       {
         n: 2002,
         status: "sent",
@@ -219,7 +219,7 @@ export function seedQuotes(slug: string, now: number): { quotes: SeedQuote[]; ne
         ageMs: 2 * DAY,
       },
     ];
-    return { quotes: specs.map((s) => quote(now, "hp", s)), nextNumber: 2003 };
+    return { quotes: outlines.map((s) => quote(now, "hp", s)), nextNumber: 2003 };
   }
   return { quotes: [], nextNumber: 1001 };
 }

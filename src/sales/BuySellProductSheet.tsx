@@ -22,7 +22,7 @@ export interface BuySellProductSheetProps {
   onShare: (product: CatalogProduct) => void;
 }
 
-/** Both prices large, the specifications and notes of one product, and its price quote to share. */
+/** Both prices large, the details and notes of one product, and its price quote to share. */
 export function BuySellProductSheet({
   product,
   freshness,

@@ -126,7 +126,7 @@ describe("row and sheet texts", () => {
     expect(freshnessLabel(freshness)).toBe(label);
   });
 
-  it("lists a metal product's specifications in order, with melt and spread", () => {
+  it("lists a metal product's details in order, with melt and spread", () => {
     expect(
       specRows({
         metal: "gold",

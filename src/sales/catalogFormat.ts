@@ -139,7 +139,7 @@ export function spreadOf(p: CatalogProduct): number | null {
   return sell >= buy ? sell - buy : null;
 }
 
-/** The specification rows of the sheet, each only under its condition, in order. */
+/** The detail rows of the sheet, each only under its condition, in order. */
 export function specRows(p: CatalogProduct): [label: string, value: string][] {
   const rows: [string, string][] = [];
   const metal = !isNonMetalProduct(p);
