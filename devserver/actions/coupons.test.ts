@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { signedInStandIn } from "../../src/sales/testing/salesHarness";
+import { signedInStandIn } from "../../src/testing/salesHarness";
 import { couponBookOf } from "./coupons.ts";
 import { listsOf } from "./lists.ts";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { KestrovanApiError } from "../../src/client";
-import { signedInStandIn } from "../../src/sales/testing/salesHarness";
+import { signedInStandIn } from "../../src/testing/salesHarness";
 import { paymentBookOf } from "./payments.ts";
 
 async function setUp() {

@@ -11,10 +11,10 @@ import {
 } from "react-native";
 import type { Conversation } from "../client";
 import { COLORS, TextField } from "../ui";
+import { textOf } from "../ui/records";
 import { ConversationRow } from "./ConversationRow";
 import { type ConversationFilter, filterConversations } from "./conversationFilter";
 import { isRoomConv } from "./conversationKinds";
-import { textOf } from "./records";
 
 export type ConversationListViewProps = {
   conversations: readonly Conversation[];

@@ -2,8 +2,8 @@ import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { Conversation } from "../client";
 import { avatarColorFor, COLORS, formatRelativeTime, initialsFor } from "../ui";
+import { numberOf, textOf } from "../ui/records";
 import { isCommunityConv, isCustomerConv, isRoomConv } from "./conversationKinds";
-import { numberOf, textOf } from "./records";
 
 /** The row's second line: the preview, else the subtitle, else "Start <word> conversation". */
 export function previewLine(conversation: Conversation): string {

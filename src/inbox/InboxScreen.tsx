@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import type { ContactSelection } from "../contacts/contactSelection";
 import { COLORS, Icon } from "../ui";
 import { PhoneScreen, useVoice } from "../voice";
-import type { ContactSelection } from "./contactSelection";
 import { MessagesScreen, type MessagesScreenProps } from "./MessagesScreen";
 
 export type InboxMode = "texts" | "phone";

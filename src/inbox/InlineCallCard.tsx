@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { COLORS } from "../ui";
+import { digitsOnly } from "../ui/digitsOnly";
 import type { ActiveCall } from "../voice";
-import { digitsOnly } from "./digitsOnly";
 
 /** Whether the current call is with this conversation's number. */
 export function callIsWith(call: ActiveCall | null | undefined, phone: string | undefined): boolean {

@@ -2,6 +2,7 @@ import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { Message, Session } from "../client";
 import { COLORS, ShopImage } from "../ui";
+import { isRecord, textOf, withKeys } from "../ui/records";
 import {
   formatCardAmount,
   formatCardDuration,
@@ -10,7 +11,6 @@ import {
   photoUrlsOf,
   senderLine,
 } from "./messageFormat";
-import { isRecord, textOf, withKeys } from "./records";
 import { threadMediaSource } from "./threadMediaSource";
 
 export type MessageItemProps = {

@@ -1,13 +1,15 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { FlatList } from "react-native";
+import { prefetchBroadcastLists, prefetchListsForPhone } from "../broadcasts/broadcastListQueries";
 import type { Conversation, Message } from "../client";
+import { ContactsModal } from "../contacts/ContactsModal";
+import type { ContactSelection } from "../contacts/contactSelection";
 import { useShopScope } from "../data";
+import { digitsOnly } from "../ui/digitsOnly";
+import { textOf } from "../ui/records";
 import { useVoice } from "../voice";
-import { prefetchBroadcastLists, prefetchListsForPhone } from "./broadcastListQueries";
-import { ContactsModal } from "./ContactsModal";
 import { ConversationListView } from "./ConversationListView";
-import type { ContactSelection } from "./contactSelection";
 import type { ConversationFilter } from "./conversationFilter";
 import { isCommunityConv, isCustomerConv, isDraftConv } from "./conversationKinds";
 import {
@@ -17,8 +19,6 @@ import {
   useConversationList,
   useThread,
 } from "./conversationQueries";
-import { digitsOnly } from "./digitsOnly";
-import { textOf } from "./records";
 import { ThreadView } from "./ThreadView";
 import { useThreadComposer } from "./useThreadComposer";
 

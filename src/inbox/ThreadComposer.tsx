@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { COLORS, Icon, ShopImage } from "../ui";
-import { withKeys } from "./records";
+import { withKeys } from "../ui/records";
 
 /** A photo waiting to be sent: shown from the phone, sent by the address its upload returned. */
 export interface MediaAttachment {

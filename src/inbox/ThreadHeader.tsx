@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { Conversation } from "../client";
 import { avatarColorFor, COLORS, formatPhoneDisplay, Icon, initialsFor } from "../ui";
+import { textOf } from "../ui/records";
 import { isRoomConv, threadChannelLabel } from "./conversationKinds";
-import { textOf } from "./records";
 
 export type ThreadHeaderProps = {
   conversation: Conversation;

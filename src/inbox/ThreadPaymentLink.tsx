@@ -1,7 +1,7 @@
 import type { Conversation } from "../client";
-import { CreatePaymentLinkModal } from "../sales/CreatePaymentLinkModal";
+import { CreatePaymentLinkModal } from "../payments/CreatePaymentLinkModal";
+import { textOf } from "../ui/records";
 import { isDraftConv } from "./conversationKinds";
-import { textOf } from "./records";
 
 export type ThreadPaymentLinkProps = {
   visible: boolean;

@@ -1,6 +1,6 @@
 import type { Conversation } from "../client";
+import { numberOf, textOf } from "../ui/records";
 import { isCommunityConv, isCustomerConv } from "./conversationKinds";
-import { numberOf, textOf } from "./records";
 
 export type ConversationFilter = "all" | "customers" | "team" | "community";
 

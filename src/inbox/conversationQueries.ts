@@ -1,7 +1,7 @@
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
 import type { Conversation, KestrovanClient, Message } from "../client";
 import { type ShopScope, shopKey, useShopQuery } from "../data";
-import { isRecord } from "./records";
+import { isRecord } from "../ui/records";
 
 /** How often the conversation list is read again while the messages side shows. */
 export const CONVERSATION_POLL_MS = 10_000;

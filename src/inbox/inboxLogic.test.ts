@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Conversation, Message, Session } from "../client";
-import { channelName, matchesQuery, newCustomerPhone, teammateName } from "./ContactsModal";
+import { channelName, matchesQuery, newCustomerPhone, teammateName } from "../contacts/ContactsModal";
+import { digitsOnly } from "../ui/digitsOnly";
 import { cornerMark, previewLine } from "./ConversationRow";
 import { filterConversations } from "./conversationFilter";
 import { isCommunityConv, isCustomerConv, isRoomConv, threadChannelLabel } from "./conversationKinds";
-import { digitsOnly } from "./digitsOnly";
 import { callIsWith } from "./InlineCallCard";
 import { isOwnMessage } from "./MessageItem";
 import { conversationFromSelection, findSelectionMatch } from "./MessagesScreen";

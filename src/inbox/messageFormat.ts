@@ -1,5 +1,5 @@
 import type { Message } from "../client";
-import { isRecord, numberOf, textOf } from "./records";
+import { isRecord, numberOf, textOf } from "../ui/records";
 
 /** A time of day in the device's locale: the hour as a plain number and two-digit minutes. */
 export function formatMessageTime(iso: unknown): string {

@@ -5,9 +5,9 @@ import { invalidateResources, useShopScope } from "../data";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { messageOf } from "../ui";
+import { isRecord, textOf } from "../ui/records";
 import { isDraftConv } from "./conversationKinds";
 import { CONVERSATIONS, conversationsKey, patchListedConversation, threadKey } from "./conversationQueries";
-import { isRecord, textOf } from "./records";
 import type { MediaAttachment } from "./ThreadComposer";
 
 /** What the composer holds for one conversation; each conversation keeps its own. */

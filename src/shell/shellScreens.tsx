@@ -6,28 +6,28 @@ export type ScreenRenderer = (shell: ShellScreenContext) => ReactNode;
 
 // Each screen and overlay is its own chunk: the signed-out start loads none of them.
 const HomeGridScreen = lazyScreen(() => import("./HomeGridScreen"), "HomeGridScreen");
-const BrainScreen = lazyScreen(() => import("../workspace/BrainScreen"), "BrainScreen");
+const BrainScreen = lazyScreen(() => import("../brain/BrainScreen"), "BrainScreen");
 const BroadcastListsScreen = lazyScreen(
-  () => import("../inbox/BroadcastListsScreen"),
+  () => import("../broadcasts/BroadcastListsScreen"),
   "BroadcastListsScreen",
 );
-const RequiredUpdateGate = lazyScreen(() => import("../inbox/RequiredUpdateGate"), "RequiredUpdateGate");
+const RequiredUpdateGate = lazyScreen(() => import("../team/RequiredUpdateGate"), "RequiredUpdateGate");
 const CallPillOverlay = lazyScreen(() => import("../voice/CallPillOverlay"), "CallPillOverlay");
-const PaymentsScreen = lazyScreen(() => import("../sales/PaymentsScreen"), "PaymentsScreen");
-const CouponsScreen = lazyScreen(() => import("../sales/CouponsScreen"), "CouponsScreen");
-const BuySellScreen = lazyScreen(() => import("../sales/BuySellScreen"), "BuySellScreen");
+const PaymentsScreen = lazyScreen(() => import("../payments/PaymentsScreen"), "PaymentsScreen");
+const CouponsScreen = lazyScreen(() => import("../coupons/CouponsScreen"), "CouponsScreen");
+const BuySellScreen = lazyScreen(() => import("../catalog/BuySellScreen"), "BuySellScreen");
 const MetalsCalculatorScreen = lazyScreen(
-  () => import("../sales/MetalsCalculatorScreen"),
+  () => import("../catalog/MetalsCalculatorScreen"),
   "MetalsCalculatorScreen",
 );
-const ForSaleScreen = lazyScreen(() => import("../sales/ForSaleScreen"), "ForSaleScreen");
-const QuotesScreen = lazyScreen(() => import("../sales/QuotesScreen"), "QuotesScreen");
-const AgentChatScreen = lazyScreen(() => import("../workspace/AgentChatScreen"), "AgentChatScreen");
-const TimeScheduleScreen = lazyScreen(() => import("../workspace/TimeScheduleScreen"), "TimeScheduleScreen");
-const TasksScreen = lazyScreen(() => import("../workspace/TasksScreen"), "TasksScreen");
+const ForSaleScreen = lazyScreen(() => import("../listings/ForSaleScreen"), "ForSaleScreen");
+const QuotesScreen = lazyScreen(() => import("../quotes/QuotesScreen"), "QuotesScreen");
+const AgentChatScreen = lazyScreen(() => import("../agent/AgentChatScreen"), "AgentChatScreen");
+const TimeScheduleScreen = lazyScreen(() => import("../timeclock/TimeScheduleScreen"), "TimeScheduleScreen");
+const TasksScreen = lazyScreen(() => import("../tasks/TasksScreen"), "TasksScreen");
 const InboxScreen = lazyScreen(() => import("../inbox/InboxScreen"), "InboxScreen");
-const ContactsModal = lazyScreen(() => import("../inbox/ContactsModal"), "ContactsModal");
-const CommunityScreen = lazyScreen(() => import("../inbox/CommunityScreen"), "CommunityScreen");
+const ContactsModal = lazyScreen(() => import("../contacts/ContactsModal"), "ContactsModal");
+const CommunityScreen = lazyScreen(() => import("../community/CommunityScreen"), "CommunityScreen");
 
 function inbox(shell: ShellScreenContext, initialMode: "texts" | "phone") {
   return (

@@ -1,5 +1,5 @@
 import { type ComponentType, createElement, useState } from "react";
-import { ContactsModal } from "../inbox/ContactsModal";
+import { ContactsModal } from "../contacts/ContactsModal";
 
 /** What the phone screen hands its contacts picker (the inbox's `ContactsModal` in mode "call"). */
 export interface PhoneContactsPickerProps {

@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from "vitest";
 import { couponBookOf } from "../../devserver/actions/coupons";
 import { listsOf } from "../../devserver/actions/lists";
 import { deferred } from "../onboarding/testing/fakeSession";
+import { renderSignedIn } from "../testing/salesHarness";
 import { getButton } from "../voice/voiceTestKit";
 import { CouponsScreen } from "./CouponsScreen";
-import { renderSignedIn } from "./testing/salesHarness";
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString("base64");
 

@@ -5,6 +5,7 @@ import type { AgentImage, AgentMessage, User } from "../client";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { COLORS, KeyboardAvoidingScreen, messageOf } from "../ui";
+import { useLoadErrorLine } from "../ui/useLoadErrorLine";
 import { useVoice } from "../voice";
 import { AccountPanel, onSignOut } from "./AccountPanel";
 import { AgentComposer } from "./AgentComposer";
@@ -12,7 +13,6 @@ import { AgentMessageBubble } from "./AgentMessageBubble";
 import { AgentPhotoViewer } from "./AgentPhotoViewer";
 import { AGENT_PHOTO_LIMIT, PHOTOS_ONLY_CONTENT, pickPhotos } from "./agentChat";
 import { useAgentSend, useAgentThread } from "./agentQueries";
-import { useLoadErrorLine } from "./useLoadErrorLine";
 
 /** The person as the top bar names them: display name, else name, else e-mail. */
 export function agentUserLabel(user: User | null | undefined): string {

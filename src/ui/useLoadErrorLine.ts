@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import type { ShopQuery } from "../data";
-import { messageOf } from "../ui";
+import { messageOf } from ".";
 
 /**
  * A screen's error line, fed by its load: each load clears it when it starts and puts its own

@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from "vitest";
 import { paymentBookOf } from "../../devserver/actions/payments";
 import type { Payment } from "../client";
 import { deferred } from "../onboarding/testing/fakeSession";
+import { renderSignedIn } from "../testing/salesHarness";
 import { getButton, queryButton } from "../voice/voiceTestKit";
 import { CreatePaymentLinkModal, type CreatePaymentLinkModalProps } from "./CreatePaymentLinkModal";
-import { renderSignedIn } from "./testing/salesHarness";
 
 type Props = Partial<CreatePaymentLinkModalProps>;
 

@@ -1,11 +1,11 @@
 import type { ReactElement } from "react";
-import type { KestrovanClient, Session } from "../../client";
-import { fakeSession } from "../../onboarding/testing/fakeSession";
-import { createFakePlatform } from "../../platform/fake/createFakePlatform";
-import type { SessionContext } from "../../session";
-import { fakeVoice } from "../../shell/testing/fakeVoice";
-import { renderShell } from "../../shell/testing/renderShell";
-import type { VoiceContext } from "../../voice";
+import type { KestrovanClient, Session } from "../client";
+import { fakeSession } from "../onboarding/testing/fakeSession";
+import { createFakePlatform } from "../platform/fake/createFakePlatform";
+import type { SessionContext } from "../session";
+import { fakeVoice } from "../shell/testing/fakeVoice";
+import { renderShell } from "../shell/testing/renderShell";
+import type { VoiceContext } from "../voice";
 
 export const SESSION: Session = {
   baseUrl: "https://cedarloft.kestrovan.test",

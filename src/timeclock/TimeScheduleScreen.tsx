@@ -11,10 +11,10 @@ import {
 import type { ClockedInTeamEntry } from "../client";
 import { useSession } from "../session";
 import { COLORS, messageOf } from "../ui";
+import { useLoadErrorLine } from "../ui/useLoadErrorLine";
 import { fmtHours } from "./fmtHours";
 import { timeFigures } from "./timeFigures";
 import { useClockToggle, useTimeState } from "./timeQueries";
-import { useLoadErrorLine } from "./useLoadErrorLine";
 
 function teamOf(value: unknown): ClockedInTeamEntry[] {
   return Array.isArray(value) ? value.filter((m) => typeof m === "object" && m !== null) : [];

@@ -9,18 +9,18 @@ import type {
   BroadcastResult,
   ServerId,
 } from "../client";
+import { ContactsModal } from "../contacts/ContactsModal";
+import type { ContactSelection } from "../contacts/contactSelection";
+import { CouponsScreen } from "../coupons/CouponsScreen";
 import { applyOptimistic, invalidateResources, shopKey, useShopQuery, useShopScope } from "../data";
 import { usePlatform } from "../platform";
-import { CouponsScreen } from "../sales/CouponsScreen";
+import { TeamUpdatesView } from "../team/TeamUpdatesView";
 import { COLORS } from "../ui";
 import { messageOf } from "../ui/messageOf";
 import { BroadcastCustomerLists } from "./BroadcastCustomerLists";
 import { BroadcastListView } from "./BroadcastListView";
 import { BROADCAST_LISTS } from "./broadcastListQueries";
 import { activeCount, broadcastConfirmMessage, type MediaAttachment } from "./broadcastLists";
-import { ContactsModal } from "./ContactsModal";
-import type { ContactSelection } from "./contactSelection";
-import { TeamUpdatesView } from "./TeamUpdatesView";
 
 export type BroadcastSegment = "team" | "customers" | "coupons";
 

@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
-import { DEMO } from "../../../devserver/seed";
-import type { StandIn } from "../../../devserver/standIn";
-import type { KestrovanClient } from "../../client";
-import { renderSignedIn as renderShopScreen, signInToStandIn } from "../../testing/renderSignedIn";
+import { DEMO } from "../../devserver/seed";
+import type { StandIn } from "../../devserver/standIn";
+import type { KestrovanClient } from "../client";
+import { renderSignedIn as renderShopScreen, signInToStandIn } from "./renderSignedIn";
 
 export type Person = "owner" | "manager" | "employee";
 

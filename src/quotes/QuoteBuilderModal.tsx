@@ -1,12 +1,12 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Modal, StyleSheet, View } from "react-native";
+import { useCatalogQuery } from "../catalog/catalogQueries";
 import type { CatalogProduct, Customer, Quote, QuoteInput, ServerId, SpotPrice } from "../client";
 import { useShopScope } from "../data";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { COLORS, messageOf } from "../ui";
-import { useCatalogQuery } from "./catalogQueries";
 import { QuoteBuilderHeader, type Step } from "./QuoteBuilderHeader";
 import { QuoteCheckoutStep } from "./QuoteCheckoutStep";
 import { QuoteCustomerStep } from "./QuoteCustomerStep";

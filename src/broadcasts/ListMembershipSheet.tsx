@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from "reac
 import type { BroadcastList } from "../client";
 import { useShopQuery, useShopScope } from "../data";
 import { BottomSheet, COLORS } from "../ui";
+import { digitsOnly } from "../ui/digitsOnly";
+import { textOf, withKeys } from "../ui/records";
 import {
   allListsKey,
   BROADCAST_LISTS,
@@ -10,8 +12,6 @@ import {
   membershipKey,
   setListMark,
 } from "./broadcastListQueries";
-import { digitsOnly } from "./digitsOnly";
-import { textOf, withKeys } from "./records";
 
 export type ListMembershipSheetProps = {
   visible: boolean;

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { renderInbox, type StandInClient, standInClient } from "../inbox/testing/inboxKit";
 import { UNREACHABLE_TEXT } from "../ui/messageOf";
 import { getButton, queryButton } from "../voice/voiceTestKit";
 import { ContactsModal, type ContactsModalProps } from "./ContactsModal";
-import { renderInbox, type StandInClient, standInClient } from "./testing/inboxKit";
 
 // Each test walks a whole road through the stand-in; on a busy machine that takes a while.
 vi.setConfig({ testTimeout: 30_000 });

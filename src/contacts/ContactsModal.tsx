@@ -12,11 +12,11 @@ import {
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { COLORS, formatPhoneDisplay, ModalKeyboardAvoider, messageOf, TextField } from "../ui";
+import { withKeys } from "../ui/records";
 import { normalizeE164 } from "../voice/phone";
 import { Avatar, ContactRow, EmptyLine, personAvatar, RowButton, SectionHeading } from "./ContactRows";
 import { useCommunityBootstrap, useCustomerSearch, useWorkspaceSummary } from "./contactQueries";
 import type { ContactSelection } from "./contactSelection";
-import { withKeys } from "./records";
 
 export type { ContactSelection } from "./contactSelection";
 

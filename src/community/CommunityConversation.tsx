@@ -19,10 +19,10 @@ import {
   ShopImage,
   type ShopImageSource,
 } from "../ui";
+import { textOf } from "../ui/records";
 import type { CommunityChannel } from "./communityChannel";
 import type { CommunityComposerEntry } from "./communityComposer";
 import { useCommunityMessages } from "./communityQueries";
-import { textOf } from "./records";
 
 /** Photos still on the phone: the native picker's addresses and the browser's. */
 const DEVICE_ADDRESS = /^(file:\/\/|content:\/\/|blob:|data:image\/)/i;

@@ -1,7 +1,7 @@
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
 import type { BroadcastList, KestrovanClient } from "../client";
 import { type ShopScope, shopKey } from "../data";
-import { digitsOnly } from "./digitsOnly";
+import { digitsOnly } from "../ui/digitsOnly";
 
 export const BROADCAST_LISTS = "broadcastLists";
 

@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from "vitest";
 import type { AgentChatInput, AgentChatReply, AgentMessage, AgentThread, KestrovanClient } from "../client";
 import { KestrovanApiError } from "../client";
 import { deferred } from "../onboarding/testing/fakeSession";
+import { renderWorkspace, SESSION } from "../testing/workspaceTestKit";
 import { getButton, signInToStandIn } from "../voice/voiceTestKit";
 import { AgentChatScreen } from "./AgentChatScreen";
-import { renderWorkspace, SESSION } from "./testing/workspaceTestKit";
 
 type Agent = {
   listAgentThreads: ReturnType<typeof vi.fn<() => Promise<AgentThread[]>>>;

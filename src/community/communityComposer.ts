@@ -2,13 +2,13 @@ import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useRef, useState } from "react";
 import type { CommunityMessage, CommunityMessageInput, Session } from "../client";
 import { applyOptimistic, useShopScope } from "../data";
+import type { MediaAttachment } from "../inbox/ThreadComposer";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { messageOf } from "../ui";
+import { textOf } from "../ui/records";
 import { type CommunityChannel, channelKey } from "./communityChannel";
 import { communityMessagesKey } from "./communityQueries";
-import { textOf } from "./records";
-import type { MediaAttachment } from "./ThreadComposer";
 
 /** The composer of one conversation. */
 export interface CommunityComposerEntry {

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { KestrovanClient, TimeState } from "../client";
 import { KestrovanApiError } from "../client";
+import { renderWorkspace } from "../testing/workspaceTestKit";
 import { getButton, signInToStandIn } from "../voice/voiceTestKit";
 import { TimeScheduleScreen } from "./TimeScheduleScreen";
-import { renderWorkspace } from "./testing/workspaceTestKit";
 
 function stubTime(state: TimeState | Error) {
   const clock = {

@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from "vitest";
 import type { KestrovanClient, Task, TaskInput, WorkspaceSummary } from "../client";
 import { deferred } from "../onboarding/testing/fakeSession";
 import { endModalAnimation } from "../shell/testing/endModalAnimation";
+import { renderWorkspace, SESSION } from "../testing/workspaceTestKit";
 import { getButton, signInToStandIn } from "../voice/voiceTestKit";
 import { TasksScreen } from "./TasksScreen";
-import { renderWorkspace, SESSION } from "./testing/workspaceTestKit";
 
 const SUMMARY: WorkspaceSummary = {
   clocked_in_employees: [{ employee_id: "u2", employee_name: "Priya" }],

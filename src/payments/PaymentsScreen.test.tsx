@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from "vitest";
 import { paymentBookOf } from "../../devserver/actions/payments";
 import type { KestrovanClient, PaymentQuery, PaymentsList } from "../client";
 import { deferred } from "../onboarding/testing/fakeSession";
+import { renderSignedIn } from "../testing/salesHarness";
 import { getButton, queryButton } from "../voice/voiceTestKit";
 import { PaymentsScreen } from "./PaymentsScreen";
-import { renderSignedIn } from "./testing/salesHarness";
 
 async function openLedger(
   prepare?: (client: KestrovanClient) => void,
