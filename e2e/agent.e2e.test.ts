@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
+import { SHOP_CONNECT_TITLE, SIGNED_OUT_TEXT } from "../scripts/lib/screenTexts.ts";
 import {
   animationsDone,
   firstStoreOf,
@@ -12,7 +13,6 @@ import {
   standInShop,
 } from "./flows.ts";
 import { screenshot } from "./harness.ts";
-import { SHOP_CONNECT_TITLE, SIGNED_OUT_TEXT } from "./screens.ts";
 import { samplePng } from "./workspaceFlows.ts";
 
 const SHOP = "cedarloft" as const;

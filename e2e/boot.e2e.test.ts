@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import { BOOT_TEXT, SIGNED_OUT_TEXT } from "../scripts/lib/screenTexts.ts";
 import { readTextTimeline } from "../scripts/lib/textTimeline.ts";
 import { openApp } from "./harness.ts";
-import { BOOT_TEXT, SIGNED_OUT_TEXT } from "./screens.ts";
 
 describe("start-up", () => {
   it("shows the boot text, then the signed-out screen", async (t) => {

@@ -2,10 +2,10 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Locator } from "playwright-core";
 import type { CallLogRecord } from "../devserver/state.ts";
+import { CALL_CARD_CONNECTED_PREFIX, CALL_CARD_RINGING } from "../scripts/lib/screenTexts.ts";
 import { formatPhoneDisplay } from "../src/ui/formatPhoneDisplay.ts";
 import { firstStoreOf, openSignedIn, staffMember, standInShop } from "./flows.ts";
 import { screenshot } from "./harness.ts";
-import { CALL_CARD_CONNECTED_PREFIX, CALL_CARD_RINGING } from "./screens.ts";
 import {
   MICROPHONE,
   ringFrom,

@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import { SIGNED_OUT_TEXT } from "../scripts/lib/screenTexts.ts";
 import { STEP_TIMEOUT_MS } from "./flows.ts";
 import { harness, openApp, screenshot } from "./harness.ts";
-import { SIGNED_OUT_TEXT } from "./screens.ts";
 
 describe("creating a shop", () => {
   it("finds the business, launches its shop and lands signed in on the agent of the new shop", async (t) => {

@@ -7,14 +7,14 @@ import type { Page } from "playwright-core";
 import type { RecordedRequest } from "../devserver/requestLog.ts";
 import type { DemoShopSlug } from "../devserver/seed.ts";
 import type { ShopState, StaffMember } from "../devserver/state.ts";
-import { harness, type OpenOptions, openApp, screenshot } from "./harness.ts";
 import {
   GREETING_PREFIX,
   MANUAL_SHOP_LINK,
   SHOP_CONNECT_TITLE,
   SHOP_SIGN_IN_BUTTON,
   SIGNED_OUT_TEXT,
-} from "./screens.ts";
+} from "../scripts/lib/screenTexts.ts";
+import { harness, type OpenOptions, openApp, screenshot } from "./harness.ts";
 
 /** How long a step of the app may take before a test gives up on it. */
 export const STEP_TIMEOUT_MS = 15_000;

@@ -4,6 +4,7 @@ import { after, before, type TestContext } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { findChromium, launchChromium, PHONE_VIEWPORT } from "../scripts/lib/chromium.ts";
+import { WATCHED_TEXTS } from "../scripts/lib/screenTexts.ts";
 import {
   appSettingsEnv,
   portFromEnv,
@@ -14,7 +15,6 @@ import {
 import { startStaticServer } from "../scripts/lib/staticServer.ts";
 import { watchTextsIn } from "../scripts/lib/textTimeline.ts";
 import { viteBuild } from "../scripts/lib/viteBuild.ts";
-import { WATCHED_TEXTS } from "./screens.ts";
 
 const REPO = fileURLToPath(new URL("..", import.meta.url));
 const DIST = join(REPO, "dist-e2e");

@@ -3,6 +3,7 @@ import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import type { RecordedRequest } from "../devserver/requestLog.ts";
 import type { WireRecord } from "../devserver/seed.ts";
+import { STORE_SHEET_TITLE, WEB_APP_BACK } from "../scripts/lib/screenTexts.ts";
 import {
   animationsDone,
   badgeText,
@@ -19,7 +20,6 @@ import {
   waitForTileBadge,
 } from "./flows.ts";
 import { screenshot } from "./harness.ts";
-import { STORE_SHEET_TITLE, WEB_APP_BACK } from "./screens.ts";
 
 const SHOP = "cedarloft" as const;
 

@@ -1,10 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
-import { READY_MESSAGE } from "../src/platform/web/scriptedTelnyxVoice.e2e.ts";
-import { formatPhoneDisplay } from "../src/ui/formatPhoneDisplay.ts";
-import { animationsDone, openSignedIn, staffMember, standInShop } from "./flows.ts";
-import { screenshot } from "./harness.ts";
 import {
   CALL_CARD_RINGING,
   DIRECT_SIP_LINK,
@@ -13,7 +9,11 @@ import {
   PHONE_OFFLINE_STATUS,
   PHONE_ONLINE_TEXT,
   PHONE_PAUSED_TITLE,
-} from "./screens.ts";
+} from "../scripts/lib/screenTexts.ts";
+import { READY_MESSAGE } from "../src/platform/web/scriptedTelnyxVoice.e2e.ts";
+import { formatPhoneDisplay } from "../src/ui/formatPhoneDisplay.ts";
+import { animationsDone, openSignedIn, staffMember, standInShop } from "./flows.ts";
+import { screenshot } from "./harness.ts";
 import {
   MICROPHONE,
   onlineSwitch,

@@ -5,6 +5,11 @@ import type { Page } from "playwright-core";
 import type { SeedTurn } from "../devserver/seed.ts";
 import type { CallState, StaffMember } from "../devserver/state.ts";
 import {
+  SUMMARY_GENERATING,
+  SUMMARY_HEADING,
+  TRANSCRIPT_SEARCH_PLACEHOLDER,
+} from "../scripts/lib/screenTexts.ts";
+import {
   animationsDone,
   openSignedIn,
   requestMark,
@@ -14,7 +19,6 @@ import {
   standInShop,
 } from "./flows.ts";
 import { screenshot } from "./harness.ts";
-import { SUMMARY_GENERATING, SUMMARY_HEADING, TRANSCRIPT_SEARCH_PLACEHOLDER } from "./screens.ts";
 
 const SHOP = "cedarloft" as const;
 

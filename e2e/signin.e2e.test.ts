@@ -3,6 +3,12 @@ import { readFileSync } from "node:fs";
 import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import type { StaffMember } from "../devserver/state.ts";
+import {
+  BOOT_TEXT,
+  MANUAL_SHOP_LINK,
+  SHOP_SIGN_IN_BUTTON,
+  SIGNED_OUT_TEXT,
+} from "../scripts/lib/screenTexts.ts";
 import { readTextTimeline } from "../scripts/lib/textTimeline.ts";
 import {
   badgeText,
@@ -25,7 +31,6 @@ import {
   waitForTileBadge,
 } from "./flows.ts";
 import { harness, openApp, screenshot } from "./harness.ts";
-import { BOOT_TEXT, MANUAL_SHOP_LINK, SHOP_SIGN_IN_BUTTON, SIGNED_OUT_TEXT } from "./screens.ts";
 
 const SHOP = "cedarloft" as const;
 

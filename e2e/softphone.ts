@@ -5,9 +5,9 @@ import { randomUUID } from "node:crypto";
 import type { Page } from "playwright-core";
 import type { DemoShopSlug } from "../devserver/seed.ts";
 import type { CallLogRecord } from "../devserver/state.ts";
+import { PHONE_ONLINE_TEXT } from "../scripts/lib/screenTexts.ts";
 import type { ScriptedVoiceSnapshot } from "../src/platform/web/scriptedTelnyxVoice.e2e.ts";
 import { STEP_TIMEOUT_MS, standInShop } from "./flows.ts";
-import { PHONE_ONLINE_TEXT } from "./screens.ts";
 
 /** What the person has granted a softphone app: it asks for the microphone at every call. */
 export const MICROPHONE = ["microphone"] as const;

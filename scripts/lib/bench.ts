@@ -2,13 +2,6 @@ import { mkdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import {
-  BOOT_TEXT,
-  GREETING_PREFIX,
-  MANUAL_SHOP_LINK,
-  SHOP_SIGN_IN_BUTTON,
-  SIGNED_OUT_TEXT,
-} from "../../e2e/screens.ts";
 import { findChromium, launchChromium, PHONE_VIEWPORT } from "./chromium.ts";
 import { runInboxBench } from "./inboxBench.ts";
 import {
@@ -19,6 +12,13 @@ import {
   requestDepth,
   type ScriptSize,
 } from "./measure.ts";
+import {
+  BOOT_TEXT,
+  GREETING_PREFIX,
+  MANUAL_SHOP_LINK,
+  SHOP_SIGN_IN_BUTTON,
+  SIGNED_OUT_TEXT,
+} from "./screenTexts.ts";
 import { appSettingsEnv, portsFromEnv, type StandIns, startStandIns } from "./standIns.ts";
 import {
   pageTimeOrigin,

@@ -4,8 +4,8 @@
 
 import type { Browser, Page } from "playwright-core";
 import type { SeedConversation } from "../../devserver/seed.ts";
-import { MANUAL_SHOP_LINK, SHOP_CONNECT_TITLE, SHOP_SIGN_IN_BUTTON } from "../../e2e/screens.ts";
 import { PHONE_VIEWPORT } from "./chromium.ts";
+import { MANUAL_SHOP_LINK, SHOP_CONNECT_TITLE, SHOP_SIGN_IN_BUTTON } from "./screenTexts.ts";
 import type { StandIns } from "./standIns.ts";
 
 export const INBOX_BENCH_SIZES = [50, 5000] as const;

@@ -9,12 +9,11 @@ import type {
   BroadcastResult,
   ServerId,
 } from "../client";
-import { ContactsModal } from "../contacts/ContactsModal";
-import type { ContactSelection } from "../contacts/contactSelection";
-import { CouponsScreen } from "../coupons/CouponsScreen";
+import { type ContactSelection, ContactsModal } from "../contacts";
+import { CouponsScreen } from "../coupons";
 import { applyOptimistic, invalidateResources, shopKey, useShopQuery, useShopScope } from "../data";
 import { usePlatform } from "../platform";
-import { TeamUpdatesView } from "../team/TeamUpdatesView";
+import { TeamUpdatesView } from "../team";
 import { COLORS } from "../ui";
 import { messageOf } from "../ui/messageOf";
 import { BroadcastCustomerLists } from "./BroadcastCustomerLists";

@@ -10,11 +10,7 @@ export const PRESET_LIST_NAMES: readonly string[] = Object.freeze([
 
 export const RECENT_CAMPAIGNS_SHOWN = 6;
 
-/** A photo of the composer: shown from the phone, sent by its uploaded address. */
-export interface MediaAttachment {
-  localUri: string;
-  remoteUrl: string;
-}
+export type { MediaAttachment } from "../ui/mediaAttachment";
 
 const text = (v: unknown) => (typeof v === "string" ? v : "");
 

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { CatalogProduct, Session, SpotFreshness } from "../client";
 import { BottomSheet, COLORS, ShopImage } from "../ui";
+import { resolveImgSource } from "../ui/resolveImgSource";
 import {
   anyRange,
   buyPriceText,
@@ -10,7 +11,6 @@ import {
   sellPriceText,
   specRows,
 } from "./catalogFormat";
-import { resolveImgSource } from "./catalogImageSource";
 
 export interface BuySellProductSheetProps {
   /** The product as it was when its row was tapped; null hides the sheet. */

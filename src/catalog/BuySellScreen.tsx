@@ -13,6 +13,7 @@ import type { BuySellCatalog, CatalogProduct } from "../client";
 import { usePlatform } from "../platform";
 import { useSession } from "../session/useSession";
 import { COLORS, ShopImage, TextField } from "../ui";
+import { resolveImgSource } from "../ui/resolveImgSource";
 import { BuySellProductSheet } from "./BuySellProductSheet";
 import {
   buyPriceText,
@@ -26,16 +27,15 @@ import {
   quoteShareText,
   sellPriceText,
 } from "./catalogFormat";
-import { resolveImgSource } from "./catalogImageSource";
 import { useCatalogQuery } from "./catalogQueries";
 
+export { resolveImgSource } from "../ui/resolveImgSource";
 export {
   fmtBuySellPrice,
   fmtCompactDollars,
   fmtDollars,
   isNonMetalProduct,
 } from "./catalogFormat";
-export { resolveImgSource } from "./catalogImageSource";
 
 const EMPTY: BuySellCatalog = { spots: [], products: [] };
 export const BUY_COLOR = "#047857";

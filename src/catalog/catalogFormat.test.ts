@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CatalogProduct } from "../client";
+import { resolveImgSource } from "../ui/resolveImgSource";
 import {
   buyPriceText,
   filterCatalog,
@@ -13,7 +14,6 @@ import {
   quoteShareText,
   specRows,
 } from "./catalogFormat";
-import { resolveImgSource } from "./catalogImageSource";
 
 describe("money texts", () => {
   it.each([

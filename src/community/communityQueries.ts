@@ -3,7 +3,7 @@ import { type CommunityMessage, KestrovanApiError } from "../client";
 import { type ShopScope, shopKey, useShopQuery } from "../data";
 import { type CommunityChannel, channelKey } from "./communityChannel";
 
-export { useCommunityBootstrap } from "../contacts/contactQueries";
+export { useCommunityBootstrap } from "../contacts";
 
 export const COMMUNITY_MESSAGES = "community.messages";
 

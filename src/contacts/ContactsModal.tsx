@@ -13,7 +13,7 @@ import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { COLORS, formatPhoneDisplay, ModalKeyboardAvoider, messageOf, TextField } from "../ui";
 import { withKeys } from "../ui/records";
-import { normalizeE164 } from "../voice/phone";
+import { normalizeE164 } from "../voice";
 import { Avatar, ContactRow, EmptyLine, personAvatar, RowButton, SectionHeading } from "./ContactRows";
 import { useCommunityBootstrap, useCustomerSearch, useWorkspaceSummary } from "./contactQueries";
 import type { ContactSelection } from "./contactSelection";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import type { ContactSelection } from "../contacts/contactSelection";
+import { type ContactSelection, PhoneContactsPicker } from "../contacts";
 import { COLORS, Icon } from "../ui";
 import { PhoneScreen, useVoice } from "../voice";
 import { MessagesScreen, type MessagesScreenProps } from "./MessagesScreen";
@@ -45,7 +45,13 @@ export function InboxScreen({ initialMode = "texts", ...messages }: InboxScreenP
           dot={<View style={[styles.dot, dot]} testID="phone-status-dot" />}
         />
       </View>
-      <View style={styles.body}>{mode === "texts" ? <MessagesScreen {...messages} /> : <PhoneScreen />}</View>
+      <View style={styles.body}>
+        {mode === "texts" ? (
+          <MessagesScreen {...messages} />
+        ) : (
+          <PhoneScreen ContactsPicker={PhoneContactsPicker} />
+        )}
+      </View>
     </View>
   );
 }

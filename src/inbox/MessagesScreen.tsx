@@ -1,10 +1,9 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { FlatList } from "react-native";
-import { prefetchBroadcastLists, prefetchListsForPhone } from "../broadcasts/broadcastListQueries";
+import { prefetchBroadcastLists, prefetchListsForPhone } from "../broadcasts";
 import type { Conversation, Message } from "../client";
-import { ContactsModal } from "../contacts/ContactsModal";
-import type { ContactSelection } from "../contacts/contactSelection";
+import { type ContactSelection, ContactsModal } from "../contacts";
 import { useShopScope } from "../data";
 import { digitsOnly } from "../ui/digitsOnly";
 import { textOf } from "../ui/records";

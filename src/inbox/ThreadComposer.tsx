@@ -1,12 +1,9 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { COLORS, Icon, ShopImage } from "../ui";
+import type { MediaAttachment } from "../ui/mediaAttachment";
 import { withKeys } from "../ui/records";
 
-/** A photo waiting to be sent: shown from the phone, sent by the address its upload returned. */
-export interface MediaAttachment {
-  localUri: string;
-  remoteUrl: string;
-}
+export type { MediaAttachment };
 
 /** The quick replies of customer conversations, in this order. */
 export const QUICK_REPLIES = [

@@ -1,5 +1,5 @@
 import type { Conversation } from "../client";
-import { CreatePaymentLinkModal } from "../payments/CreatePaymentLinkModal";
+import { CreatePaymentLinkModal } from "../payments";
 import { textOf } from "../ui/records";
 import { isDraftConv } from "./conversationKinds";
 

@@ -1,7 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { type RefObject, useCallback, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from "react-native";
-import { ListMembershipSheet } from "../broadcasts/ListMembershipSheet";
+import { ListMembershipSheet } from "../broadcasts";
 import type { Conversation, Message } from "../client";
 import { invalidateResources, useShopScope } from "../data";
 import { useSession } from "../session";

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { resolveImgSource } from "../catalog/catalogImageSource";
 import type { ForSaleInput, ForSaleListing, Session } from "../client";
 import { usePlatform } from "../platform";
 import { useSession } from "../session/useSession";
 import { BottomSheet, COLORS, messageOf, ShopImage, TextField } from "../ui";
+import { resolveImgSource } from "../ui/resolveImgSource";
 import {
   appendSnippet,
   CONDITION_SNIPPETS,

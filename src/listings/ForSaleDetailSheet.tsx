@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { resolveImgSource } from "../catalog/catalogImageSource";
 import type { ForSaleListing, Session } from "../client";
 import { BottomSheet, COLORS, ShopImage } from "../ui";
+import { resolveImgSource } from "../ui/resolveImgSource";
 import { costLine, fmtDollars, listingCategory, PRICE_TAG } from "./forSaleFormat";
 
 export interface ForSaleDetailSheetProps {

@@ -9,11 +9,11 @@ import {
   Text,
   View,
 } from "react-native";
-import { resolveImgSource } from "../catalog/catalogImageSource";
 import type { ForSaleListing, Session } from "../client";
 import { usePlatform } from "../platform";
 import { useSession } from "../session/useSession";
 import { COLORS, messageOf, ShopImage, TextField, useAfterModalDismiss } from "../ui";
+import { resolveImgSource } from "../ui/resolveImgSource";
 import { type ComposerOpening, ForSaleComposer } from "./ForSaleComposer";
 import { ForSaleDetailSheet } from "./ForSaleDetailSheet";
 import {

@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Modal, StyleSheet, View } from "react-native";
-import { useCatalogQuery } from "../catalog/catalogQueries";
+import { useCatalogQuery } from "../catalog";
 import type { CatalogProduct, Customer, Quote, QuoteInput, ServerId, SpotPrice } from "../client";
 import { useShopScope } from "../data";
 import { usePlatform } from "../platform";

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
-import { ShopDataProvider } from "../data/ShopDataProvider";
 import { usePlatform } from "../platform";
 import { SessionController } from "./SessionController";
 import { SessionReactContext } from "./SessionReactContext";
@@ -12,9 +11,5 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
   const [controller] = useState(() => new SessionController(platform));
   const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   useEffect(() => controller.start(), [controller]);
-  return (
-    <SessionReactContext.Provider value={value}>
-      <ShopDataProvider>{children}</ShopDataProvider>
-    </SessionReactContext.Provider>
-  );
+  return <SessionReactContext.Provider value={value}>{children}</SessionReactContext.Provider>;
 }

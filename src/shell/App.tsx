@@ -1,5 +1,6 @@
 import { Dimensions, StatusBar, StyleSheet } from "react-native";
 import { SafeAreaProvider, SafeAreaView } from "react-native-safe-area-context";
+import { ShopDataProvider } from "../data";
 import { AlertHost } from "../platform";
 import { SessionProvider } from "../session";
 import { COLORS } from "../ui";
@@ -13,19 +14,22 @@ function firstMetrics() {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
-/** The app's one root: safe areas, the error page, the session, the store phone, then the shell. */
+/** The app's one root: safe areas, the error page, the session and its data cache, the store phone, then the shell. */
 export function App() {
   return (
     <SafeAreaProvider initialMetrics={firstMetrics()} style={styles.root}>
       <AppErrorBoundary>
         <SessionProvider>
-          <VoiceHost>
-            <StatusBar barStyle="dark-content" />
-            {/* The insets stay in the page colour, so the dark status-bar content reads over them. */}
-            <SafeAreaView style={styles.root} edges={["top", "bottom"]}>
-              <EmployeeShell />
-            </SafeAreaView>
-          </VoiceHost>
+          {/* The shop's data cache lives beside the session and is emptied when the person changes. */}
+          <ShopDataProvider>
+            <VoiceHost>
+              <StatusBar barStyle="dark-content" />
+              {/* The insets stay in the page colour, so the dark status-bar content reads over them. */}
+              <SafeAreaView style={styles.root} edges={["top", "bottom"]}>
+                <EmployeeShell />
+              </SafeAreaView>
+            </VoiceHost>
+          </ShopDataProvider>
         </SessionProvider>
       </AppErrorBoundary>
       {/* Alerts and prompts are drawn in the app, above every screen. */}

@@ -1,6 +1,6 @@
 import { type ReactNode, Suspense } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
-import { WelcomeAuthScreen } from "../onboarding/WelcomeAuthScreen";
+import { WelcomeAuthScreen } from "../onboarding";
 import { useSession } from "../session";
 import { COLORS } from "../ui";
 import { lazyScreen } from "./lazyScreen";

@@ -1,30 +1,28 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { Pressable, Text } from "react-native";
 import { describe, expect, it, vi } from "vitest";
-import { PhoneScreen } from "./PhoneScreen";
-import type { PhoneContactsPickerProps } from "./phoneContactsPicker";
+import { type PhoneContactsPickerProps, PhoneScreen } from "./PhoneScreen";
 import type { VoiceContext } from "./VoiceContext";
 import { getButton, renderWithVoice } from "./voiceTestKit";
 
-// The inbox's picker stands in as a list of one customer, so the screen's side of it can be tested.
-vi.mock("./phoneContactsPicker", () => ({
-  PhoneContactsPicker: ({ visible, mode, onClose, onSelectCall }: PhoneContactsPickerProps) =>
-    visible ? (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Pick Dana (${mode})`}
-        onPress={() => {
-          onSelectCall("+12085550142", "Dana Whitfield");
-          onClose();
-        }}
-      >
-        <Text>Pick Dana</Text>
-      </Pressable>
-    ) : null,
-}));
+// The host's picker stands in as a list of one customer, so the screen's side of it can be tested.
+function PickDana({ visible, mode, onClose, onSelectCall }: PhoneContactsPickerProps) {
+  return visible ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Pick Dana (${mode})`}
+      onPress={() => {
+        onSelectCall("+12085550142", "Dana Whitfield");
+        onClose();
+      }}
+    >
+      <Text>Pick Dana</Text>
+    </Pressable>
+  ) : null;
+}
 
 function renderPhone(voice: Partial<VoiceContext> = {}) {
-  return renderWithVoice(<PhoneScreen />, { voice });
+  return renderWithVoice(<PhoneScreen ContactsPicker={PickDana} />, { voice });
 }
 
 function pickDana() {

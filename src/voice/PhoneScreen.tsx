@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type ComponentType, useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { usePlatform } from "../platform";
 import { COLORS } from "../ui";
@@ -13,13 +13,25 @@ import { DialPad } from "./DialPad";
 import { InCallPanel } from "./InCallPanel";
 import { LineStrip } from "./LineStrip";
 import { PhoneStatusCard } from "./PhoneStatusCard";
-import { PhoneContactsPicker } from "./phoneContactsPicker";
 import { RecentCallsList } from "./RecentCallsList";
 import { useBatteryExemption } from "./useBatteryExemption";
 import type { AddDirectSipLineInput } from "./VoiceContext";
 import { useVoice } from "./VoiceContext";
 
 export { DIAL_KEYS } from "./DialPad";
+
+/** What the phone screen hands the contacts picker that its host gives it (mode "call"). */
+export interface PhoneContactsPickerProps {
+  visible: boolean;
+  mode: "call";
+  onClose: () => void;
+  onSelectCall: (phone: string, name?: string | null) => void;
+}
+
+export interface PhoneScreenProps {
+  /** The host's contacts picker; without one the screen offers no "👤" button. */
+  ContactsPicker?: ComponentType<PhoneContactsPickerProps>;
+}
 
 function dialFailure(error: unknown): string {
   return messageOf(error, "Could not start call.");
@@ -37,7 +49,7 @@ export function directSipLineInput(fields: DirectSipFields): AddDirectSipLineInp
 }
 
 /** The store softphone's own screen; while a call exists it gives all its room to the in-call panel. */
-export function PhoneScreen() {
+export function PhoneScreen({ ContactsPicker }: PhoneScreenProps = {}) {
   const platform = usePlatform();
   const {
     onlineWanted,
@@ -139,7 +151,7 @@ export function PhoneScreen() {
         />
 
         <View style={styles.dialBox}>
-          {PhoneContactsPicker ? (
+          {ContactsPicker ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Call a contact"
@@ -197,8 +209,8 @@ export function PhoneScreen() {
           onSave={onSaveDirectSip}
         />
       ) : null}
-      {PhoneContactsPicker ? (
-        <PhoneContactsPicker
+      {ContactsPicker ? (
+        <ContactsPicker
           visible={pickerOpen}
           mode="call"
           onClose={() => setPickerOpen(false)}

@@ -9,7 +9,7 @@ export { ensureMicPermission } from "./ensureMicPermission";
 export { fmtClock } from "./fmtClock";
 export { formatCallDuration } from "./formatCallDuration";
 export { IN_CALL_KEYS, InCallPanel, openCallKeypadOnNextShow } from "./InCallPanel";
-export { DIAL_KEYS, PhoneScreen } from "./PhoneScreen";
+export { DIAL_KEYS, type PhoneContactsPickerProps, PhoneScreen, type PhoneScreenProps } from "./PhoneScreen";
 export { normalizeE164 } from "./phone";
 export { type LoginNeededReason, TelnyxVoiceBridge, type TelnyxVoiceBridgeEvents } from "./TelnyxVoiceBridge";
 export type {

@@ -1,5 +1,5 @@
 import type { Session } from "../client";
-import { type ShopImageSource, shopMediaSource } from "../ui";
+import { type ShopImageSource, shopMediaSource } from "./shopMedia";
 
 /**
  * The source of a catalog or listing picture: a path is joined to the shop's base URL, and only an

@@ -1,0 +1,2 @@
+// The coupon screen, which the broadcasts container hosts.
+export { CouponsScreen } from "./CouponsScreen";
