@@ -1,5 +1,6 @@
 import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LOGIN_TIMEOUT_MS } from "./LineLogin";
 import {
   advance,
   createFakeShop,
@@ -10,7 +11,6 @@ import {
   settle,
   type VoiceHarness,
 } from "./testing/voiceHarness";
-import { LOGIN_TIMEOUT_MS } from "./VoiceController";
 import { DIRECT_SIP_LINES_STORAGE_KEY } from "./voiceStorage";
 
 const START = Date.parse("2025-03-04T15:30:00Z");

@@ -4,7 +4,8 @@ import { usePlatform } from "../platform";
 import { useSession } from "../session/useSession";
 import { useConnectionKeeper } from "./useConnectionKeeper";
 import { type VoiceContext, VoiceReactContext } from "./VoiceContext";
-import { VoiceController, type VoiceInputs } from "./VoiceController";
+import { VoiceController } from "./VoiceController";
+import type { VoiceInputs } from "./VoiceStore";
 
 /**
  * Owns the store phone for the whole app: builds the shop's lines at sign-in, a store switch and
@@ -53,7 +54,7 @@ export function VoiceProvider({ children }: { children?: ReactNode }) {
     lines: state.lines,
     reconnectAttempts: state.reconnectAttempts,
     appState: platform.appState,
-    steps: controller,
+    steps: controller.login,
   });
 
   const value = useMemo<VoiceContext>(
