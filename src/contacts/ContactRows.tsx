@@ -98,6 +98,11 @@ export function EmptyLine({ text }: { text: string }) {
   return <Text style={styles.empty}>{text}</Text>;
 }
 
+/** The word at a row's right that says where a tap leads ("DM →", "Open →"). */
+export function RowArrow({ text }: { text: string }) {
+  return <Text style={styles.arrow}>{text}</Text>;
+}
+
 const styles = StyleSheet.create({
   avatar: { width: 42, height: 42, borderRadius: 21, alignItems: "center", justifyContent: "center" },
   avatarText: { color: "#fff", fontWeight: "700", fontSize: 15 },
@@ -146,4 +151,5 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   empty: { padding: 24, textAlign: "center", color: COLORS.textMuted, fontSize: 14 },
+  arrow: { fontSize: 14, fontWeight: "600", color: COLORS.emeraldText },
 });

@@ -1,23 +1,27 @@
 import { useMutation } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import {
-  type CommunityRoom,
-  type Customer,
-  type DirectoryShop,
-  type Employee,
-  KestrovanApiError,
-  type ServerId,
-} from "../client";
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { type Customer, type DirectoryShop, KestrovanApiError, type ServerId } from "../client";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { COLORS, formatPhoneDisplay, ModalKeyboardAvoider, messageOf, TextField } from "../ui";
-import { withKeys } from "../ui/records";
 import { normalizeE164 } from "../voice";
-import { Avatar, ContactRow, EmptyLine, personAvatar, RowButton, SectionHeading } from "./ContactRows";
+import { Avatar, ContactRow, RowButton } from "./ContactRows";
+import { ContactsCustomersTab } from "./ContactsCustomersTab";
+import { ContactsShopsTab } from "./ContactsShopsTab";
+import { ContactsTeamTab } from "./ContactsTeamTab";
+import { matchesQuery, newCustomerPhone, shopPlace, teammateName, text } from "./contactLabels";
 import { useCommunityBootstrap, useCustomerSearch, useWorkspaceSummary } from "./contactQueries";
 import type { ContactSelection } from "./contactSelection";
+import { NewCustomerForm } from "./NewCustomerForm";
 
+export {
+  channelName,
+  matchesQuery,
+  newCustomerPhone,
+  shopPlace,
+  teammateName,
+} from "./contactLabels";
 export type { ContactSelection } from "./contactSelection";
 
 export type ContactsModalProps = {
@@ -33,44 +37,6 @@ type Tab = "customers" | "team" | "community";
 
 /** Pause after typing before the customer book is searched on the server. */
 export const CUSTOMER_SEARCH_DELAY_MS = 220;
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
-/** A teammate as the picker names them: full name, display name, name, e-mail, else "Staff". */
-export function teammateName(employee: Employee): string {
-  return (
-    text(employee.full_name) ||
-    text(employee.display_name) ||
-    text(employee.name) ||
-    text(employee.email) ||
-    "Staff"
-  );
-}
-
-/** A channel's name with its "#": the name when it has one, else "#" and the slug (else the name). */
-export function channelName(room: CommunityRoom): string {
-  const name = text(room.name);
-  if (name.startsWith("#")) return name;
-  return `#${text(room.slug) || name}`;
-}
-
-/** A shop's city and state, those present, joined by ", ". */
-export function shopPlace(shop: DirectoryShop): string {
-  return [text(shop.city), text(shop.state)].filter((part) => part !== "").join(", ");
-}
-
-/** Whether any of the fields, in lower case, holds the query (an empty query matches all). */
-export function matchesQuery(query: string, fields: unknown[]): boolean {
-  if (query === "") return true;
-  return fields.some((field) => text(field).toLowerCase().includes(query));
-}
-
-/** The phone of a new customer: E.164 when it gives one, else the trimmed text, else none. */
-export function newCustomerPhone(typed: string): string | undefined {
-  return normalizeE164(typed) || typed.trim() || undefined;
-}
 
 function sameId(a: unknown, b: unknown): boolean {
   return (typeof a === "string" || typeof a === "number") && String(a) === String(b ?? "");
@@ -259,34 +225,15 @@ export function ContactsModal({
           </View>
 
           {formShown ? (
-            <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-              <Text style={styles.formHeading}>Add Customer Contact</Text>
-              <TextField
-                accessibilityLabel="Full Name"
-                placeholder="Full Name (e.g. Nell Farrowby)"
-                value={newName}
-                onChangeText={setNewName}
-                maxLength={200}
-              />
-              <TextField
-                accessibilityLabel="Mobile Phone"
-                placeholder="Mobile Phone (e.g. 208-555-0199)"
-                keyboardType="phone-pad"
-                value={newPhone}
-                onChangeText={setNewPhone}
-                maxLength={40}
-              />
-              {saveError ? <Text style={styles.saveError}>{saveError}</Text> : null}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: !newName.trim() || saving }}
-                disabled={!newName.trim() || saving}
-                onPress={() => void onSaveContact()}
-                style={[styles.save, (!newName.trim() || saving) && styles.dimmed]}
-              >
-                <Text style={styles.saveText}>{saving ? "Saving…" : "Save Customer"}</Text>
-              </Pressable>
-            </ScrollView>
+            <NewCustomerForm
+              name={newName}
+              phone={newPhone}
+              error={saveError}
+              saving={saving}
+              onChangeName={setNewName}
+              onChangePhone={setNewPhone}
+              onSave={() => void onSaveContact()}
+            />
           ) : (
             <>
               <View style={styles.searchBox}>
@@ -345,131 +292,27 @@ export function ContactsModal({
                 ) : null}
 
                 {shownTab === "customers" ? (
-                  // The rows of the same search stay while it is read again, so the list does not blink.
-                  customers.isFetching && customers.data === undefined ? (
-                    <ActivityIndicator style={styles.spinner} color={COLORS.emerald} />
-                  ) : customerRows.length === 0 ? (
-                    <EmptyLine text="No matching customers — type a 10-digit phone number above or tap + Contact." />
-                  ) : (
-                    withKeys(customerRows, (c) => c.id).map(({ item: customer, key }) => {
-                      const name = text(customer.full_name);
-                      const phone = text(customer.phone);
-                      const detail = phone ? formatPhoneDisplay(phone) : text(customer.email) || "No phone";
-                      const onName = () => {
-                        if (!phone) return;
-                        if (callOnly && onSelectCall) pickCall(phone, name);
-                        else if (onSelectMessage)
-                          pickMessage({ kind: "sms", name, phone, customerId: customer.id });
-                      };
-                      return (
-                        <ContactRow
-                          key={key}
-                          avatar={personAvatar(name)}
-                          title={name}
-                          detail={detail}
-                          onPress={onName}
-                        >
-                          {phone && offerText ? (
-                            <RowButton
-                              label="💬"
-                              accessibilityLabel={`Text ${name}`}
-                              onPress={() =>
-                                pickMessage({ kind: "sms", name, phone, customerId: customer.id })
-                              }
-                            />
-                          ) : null}
-                          {phone && onSelectCall ? (
-                            <RowButton
-                              label="📞"
-                              accessibilityLabel={`Call ${name}`}
-                              onPress={() => pickCall(phone, name)}
-                            />
-                          ) : null}
-                        </ContactRow>
-                      );
-                    })
-                  )
+                  <ContactsCustomersTab
+                    // The rows of the same search stay while it is read again, so the list does not blink.
+                    loading={customers.isFetching && customers.data === undefined}
+                    customers={customerRows}
+                    callOnly={callOnly}
+                    offerText={offerText}
+                    onPickMessage={onSelectMessage ? pickMessage : undefined}
+                    onPickCall={onSelectCall ? pickCall : undefined}
+                  />
                 ) : null}
-
                 {shownTab === "team" ? (
-                  team.length === 0 ? (
-                    <EmptyLine text="No other team members found." />
-                  ) : (
-                    withKeys(team, (e) => e.id).map(({ item: employee, key }) => {
-                      const name = teammateName(employee);
-                      const on = clockedIn.has(String(employee.id ?? ""));
-                      return (
-                        <ContactRow
-                          key={key}
-                          avatar={personAvatar(name, on ? "on" : "off")}
-                          title={name}
-                          detail={`${text(employee.role) || "Staff"} · ${on ? "Clocked In" : "Off Shift"}`}
-                          onPress={() => {
-                            onSelectMessage?.({ kind: "dm", name });
-                            onClose();
-                          }}
-                        >
-                          <Text style={styles.arrow}>DM →</Text>
-                        </ContactRow>
-                      );
-                    })
-                  )
+                  <ContactsTeamTab team={team} clockedIn={clockedIn} onPick={pickMessage} />
                 ) : null}
-
                 {shownTab === "community" ? (
-                  <>
-                    <SectionHeading text="VERIFIED KESTROVAN SHOPS" />
-                    {shops.length === 0 ? (
-                      <EmptyLine text="No matching shops in directory." />
-                    ) : (
-                      withKeys(shops, (x) => x.tenant_id).map(({ item: shop, key }) => {
-                        const name = text(shop.shop_name);
-                        const line = [shopPlace(shop), text(shop.specialties) || text(shop.tagline)]
-                          .filter((part) => part !== "")
-                          .join(" · ");
-                        const opening = openingTenant !== null && openingTenant === String(shop.tenant_id);
-                        return (
-                          <ContactRow
-                            key={key}
-                            avatar={personAvatar(name)}
-                            title={name}
-                            detail={line || "Verified Kestrovan Shop"}
-                            disabled={openingTenant !== null}
-                            onPress={() => void handleOpenShopDm(shop)}
-                          >
-                            <Text style={styles.arrow}>{opening ? "…" : "DM →"}</Text>
-                          </ContactRow>
-                        );
-                      })
-                    )}
-                    <SectionHeading text="COMMUNITY CHANNELS (#)" />
-                    {rooms.length === 0 ? (
-                      <EmptyLine text="No matching channels." />
-                    ) : (
-                      withKeys(rooms, (r) => r.id).map(({ item: room, key }) => {
-                        const name = channelName(room);
-                        return (
-                          <ContactRow
-                            key={key}
-                            avatar={<Avatar label="#" color="#b7791f" />}
-                            title={name}
-                            detail={text(room.description) || "Kestrovan Community Channel"}
-                            onPress={() => {
-                              onSelectMessage?.({
-                                kind: "community_room",
-                                name,
-                                conversationId: `comm:room:${String(room.id ?? "")}`,
-                                subtitle: text(room.description) || "Kestrovan Community Channel",
-                              });
-                              onClose();
-                            }}
-                          >
-                            <Text style={styles.arrow}>Open →</Text>
-                          </ContactRow>
-                        );
-                      })
-                    )}
-                  </>
+                  <ContactsShopsTab
+                    shops={shops}
+                    rooms={rooms}
+                    openingTenant={openingTenant}
+                    onOpenShop={(shop) => void handleOpenShopDm(shop)}
+                    onPick={pickMessage}
+                  />
                 ) : null}
               </ScrollView>
             </>
@@ -507,12 +350,4 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 13, fontWeight: "600", color: COLORS.textSecondary },
   tabTextOn: { color: "#fff" },
   list: { paddingBottom: 40 },
-  spinner: { marginTop: 32 },
-  arrow: { fontSize: 14, fontWeight: "600", color: COLORS.emeraldText },
-  form: { padding: 20, gap: 12 },
-  formHeading: { fontSize: 18, fontWeight: "700", color: COLORS.text, marginBottom: 4 },
-  saveError: { color: COLORS.danger, fontSize: 14 },
-  save: { backgroundColor: COLORS.emerald, borderRadius: 14, paddingVertical: 14, alignItems: "center" },
-  saveText: { color: "#fff", fontSize: 16, fontWeight: "700" },
-  dimmed: { opacity: 0.45 },
 });

@@ -1,0 +1,64 @@
+import { ActivityIndicator, StyleSheet } from "react-native";
+import type { Customer } from "../client";
+import { COLORS, formatPhoneDisplay } from "../ui";
+import { withKeys } from "../ui/records";
+import { ContactRow, EmptyLine, personAvatar, RowButton } from "./ContactRows";
+import { text } from "./contactLabels";
+import type { ContactSelection } from "./contactSelection";
+
+export type ContactsCustomersTabProps = {
+  /** The first read of this search is under way and nothing is shown yet. */
+  loading: boolean;
+  customers: Customer[];
+  /** Only calls are offered; a tap on the name calls. */
+  callOnly: boolean;
+  /** Whether each row offers its text button. */
+  offerText: boolean;
+  /** Given when the host takes a message. */
+  onPickMessage?: (selection: ContactSelection) => void;
+  /** Given when the host takes a call. */
+  onPickCall?: (phone: string, name: string) => void;
+};
+
+/** The customer book as the picker shows it, one row per customer with its text and call buttons. */
+export function ContactsCustomersTab({
+  loading,
+  customers,
+  callOnly,
+  offerText,
+  onPickMessage,
+  onPickCall,
+}: ContactsCustomersTabProps) {
+  if (loading) return <ActivityIndicator style={styles.spinner} color={COLORS.emerald} />;
+  if (customers.length === 0) {
+    return <EmptyLine text="No matching customers — type a 10-digit phone number above or tap + Contact." />;
+  }
+  return withKeys(customers, (c) => c.id).map(({ item: customer, key }) => {
+    const name = text(customer.full_name);
+    const phone = text(customer.phone);
+    const detail = phone ? formatPhoneDisplay(phone) : text(customer.email) || "No phone";
+    const onName = () => {
+      if (!phone) return;
+      if (callOnly && onPickCall) onPickCall(phone, name);
+      else if (onPickMessage) onPickMessage({ kind: "sms", name, phone, customerId: customer.id });
+    };
+    return (
+      <ContactRow key={key} avatar={personAvatar(name)} title={name} detail={detail} onPress={onName}>
+        {phone && offerText ? (
+          <RowButton
+            label="💬"
+            accessibilityLabel={`Text ${name}`}
+            onPress={() => onPickMessage?.({ kind: "sms", name, phone, customerId: customer.id })}
+          />
+        ) : null}
+        {phone && onPickCall ? (
+          <RowButton label="📞" accessibilityLabel={`Call ${name}`} onPress={() => onPickCall(phone, name)} />
+        ) : null}
+      </ContactRow>
+    );
+  });
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginTop: 32 },
+});
