@@ -1,59 +1,29 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import {
   DEFAULT_UPDATE_CATEGORIES,
-  type Employee,
   type TeamUpdate,
   type TeamUpdateReceipts,
   type TeamUpdatesResult,
 } from "../client";
 import { useShopScope } from "../data";
 import { usePlatform } from "../platform";
-import { COLORS, Icon, TextField, useDebouncedValue } from "../ui";
+import { COLORS, TextField, useDebouncedValue } from "../ui";
 import { messageOf } from "../ui/messageOf";
-import { TeamUpdateCard } from "./TeamUpdateCard";
-import { type ComposerDraft, publishRequest, TeamUpdateComposer } from "./TeamUpdateComposer";
+import { TeamUpdateComposer } from "./TeamUpdateComposer";
 import { TeamUpdateDetailSheet } from "./TeamUpdateDetailSheet";
+import { TeamUpdateFilterPills } from "./TeamUpdateFilterPills";
 import { TeamUpdateReceiptsSheet } from "./TeamUpdateReceiptsSheet";
+import { TeamUpdatesList } from "./TeamUpdatesList";
 import { patchUpdate, type TeamUpdateFilter, teamUpdatesChanged, useTeamUpdates } from "./teamUpdateQueries";
+import { useTeamUpdateComposer } from "./useTeamUpdateComposer";
 
 export const SEARCH_DEBOUNCE_MS = 200;
-
-const FILTERS: { value: TeamUpdateFilter; title: string }[] = [
-  { value: "current", title: "No team updates yet" },
-  { value: "awaiting", title: "All caught up!" },
-  { value: "archived", title: "No archived updates" },
-];
-
-function filterLabel(value: TeamUpdateFilter, awaiting: number): string {
-  if (value === "current") return "Current";
-  if (value === "archived") return "Archived";
-  return awaiting > 0 ? `Awaiting (${awaiting})` : "Awaiting";
-}
-
-function emptyText(value: TeamUpdateFilter, manager: boolean): string {
-  if (value === "awaiting") return "You have no pending updates waiting for acknowledgment.";
-  return manager
-    ? 'Tap "+ New Update" to send a notice or required policy update to your team.'
-    : "Store announcements and policy notices will appear here.";
-}
 
 const sameId = (a: TeamUpdate["id"], b: TeamUpdate["id"]) =>
   a !== undefined && b !== undefined && String(a) === String(b);
 const nowIso = () => new Date().toISOString();
-
-function freshDraft(categories: string[]): ComposerDraft {
-  return {
-    title: "",
-    message: "",
-    category: categories[0] ?? "General",
-    requireAck: true,
-    audience: "all",
-    staffSearch: "",
-    picked: new Set(),
-  };
-}
 
 export type TeamUpdatesViewProps = { onAwaitingCountChange?: (count: number) => void };
 
@@ -246,61 +216,16 @@ export function TeamUpdatesView({ onAwaitingCountChange }: TeamUpdatesViewProps)
   };
 
   // The composer's state lives here, with the staff list kept between openings.
-  const [composerShown, setComposerShown] = useState(false);
-  const [draft, setDraft] = useState<ComposerDraft>(() => freshDraft(held.categories));
-  const [staff, setStaff] = useState<Employee[]>([]);
-  const [staffLoading, setStaffLoading] = useState(false);
-  const [publishing, setPublishing] = useState(false);
-  const [composerError, setComposerError] = useState("");
-
-  const openComposer = () => {
-    setDraft(freshDraft(held.categories));
-    setComposerError("");
-    setComposerShown(true);
-    if (staff.length > 0) return;
-    setStaffLoading(true);
-    client
-      .listTeamUpdateStaff()
-      .then((list) => {
-        if (alive.current) setStaff(list);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (alive.current) setStaffLoading(false);
-      });
-  };
-
-  const toggleStaff = (id: string) =>
-    setDraft((d) => {
-      const picked = new Set(d.picked);
-      if (picked.has(id)) picked.delete(id);
-      else picked.add(id);
-      return { ...d, picked };
-    });
-
-  const publishUpdate = async () => {
-    if (publishing) return;
-    const checked = publishRequest(draft);
-    if ("error" in checked) {
-      setComposerError(checked.error);
-      return;
-    }
-    setPublishing(true);
-    setComposerError("");
-    try {
-      await client.createTeamUpdate(checked.request);
-      if (!alive.current) return;
-      setComposerShown(false);
+  const composer = useTeamUpdateComposer({
+    client,
+    categories: held.categories,
+    alive,
+    onPublished: () => {
       setFilter("current");
       void reload();
-    } catch (error) {
-      if (alive.current) setComposerError(messageOf(error, "Could not publish team update."));
-    } finally {
-      if (alive.current) setPublishing(false);
-    }
-  };
+    },
+  });
 
-  const filterRow = FILTERS.find((f) => f.value === filter) ?? FILTERS[0];
   const shownReceipts = receipts && open && receipts.forId === String(open.id) ? receipts.data : null;
 
   return (
@@ -313,26 +238,12 @@ export function TeamUpdatesView({ onAwaitingCountChange }: TeamUpdatesViewProps)
           <Text style={styles.subtitle}>Staff notices, policy updates & read receipts</Text>
         </View>
         {manager ? (
-          <Pressable accessibilityRole="button" onPress={openComposer} style={styles.newButton}>
+          <Pressable accessibilityRole="button" onPress={composer.open} style={styles.newButton}>
             <Text style={styles.newText}>+ New Update</Text>
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.pills}>
-        {FILTERS.map(({ value }) => (
-          <Pressable
-            key={value}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: filter === value }}
-            onPress={() => setFilter(value)}
-            style={[styles.pill, filter === value && styles.pillOn]}
-          >
-            <Text style={[styles.pillText, filter === value && styles.pillTextOn]}>
-              {filterLabel(value, held.awaiting)}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
+      <TeamUpdateFilterPills filter={filter} awaiting={held.awaiting} onFilter={setFilter} />
       <View style={styles.searchWrap}>
         <TextField
           accessibilityLabel="Search team updates"
@@ -345,23 +256,13 @@ export function TeamUpdatesView({ onAwaitingCountChange }: TeamUpdatesViewProps)
       {!loadedOnce ? (
         <ActivityIndicator style={styles.spinner} color={COLORS.emerald} />
       ) : (
-        <FlatList
-          data={updates}
-          keyExtractor={(u, index) => `${String(u.id)}:${index}`}
-          contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />
-          }
-          renderItem={({ item }) => (
-            <TeamUpdateCard update={item} manager={manager} onPress={() => openUpdate(item)} />
-          )}
-          ListEmptyComponent={
-            <View style={styles.empty}>
-              <Icon name="megaphone-outline" size={34} color={COLORS.textMuted} />
-              <Text style={styles.emptyTitle}>{filterRow.title}</Text>
-              <Text style={styles.emptyText}>{emptyText(filter, manager)}</Text>
-            </View>
-          }
+        <TeamUpdatesList
+          updates={updates}
+          manager={manager}
+          filter={filter}
+          refreshing={list.refreshing}
+          onRefresh={() => void list.refresh()}
+          onOpen={openUpdate}
         />
       )}
       {open ? (
@@ -390,20 +291,7 @@ export function TeamUpdatesView({ onAwaitingCountChange }: TeamUpdatesViewProps)
           onClose={closeReceipts}
         />
       ) : null}
-      {composerShown ? (
-        <TeamUpdateComposer
-          draft={draft}
-          categories={held.categories}
-          staff={staff}
-          staffLoading={staffLoading}
-          publishing={publishing}
-          error={composerError}
-          onChange={(change) => setDraft((d) => ({ ...d, ...change }))}
-          onToggleStaff={toggleStaff}
-          onCancel={() => setComposerShown(false)}
-          onPublish={() => void publishUpdate()}
-        />
-      ) : null}
+      {composer.shown ? <TeamUpdateComposer {...composer.props} /> : null}
     </View>
   );
 }
@@ -421,20 +309,6 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
   },
   newText: { color: "#ffffff", fontWeight: "800", fontSize: 13 },
-  pills: { flexDirection: "row", gap: 6, paddingHorizontal: 16, paddingTop: 12 },
-  pill: {
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: COLORS.surfaceRaised,
-  },
-  pillOn: { backgroundColor: COLORS.emerald },
-  pillText: { fontSize: 13, fontWeight: "700", color: COLORS.textSecondary },
-  pillTextOn: { color: "#ffffff" },
   searchWrap: { paddingHorizontal: 16, paddingVertical: 10 },
   spinner: { marginTop: 30 },
-  list: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
-  empty: { alignItems: "center", gap: 6, marginTop: 40, paddingHorizontal: 24 },
-  emptyTitle: { fontSize: 16, fontWeight: "800", color: COLORS.text },
-  emptyText: { fontSize: 14, color: COLORS.textMuted, textAlign: "center" },
 });
