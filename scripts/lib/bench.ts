@@ -1,34 +1,17 @@
+// `npm run bench`'s web figures: the initial JavaScript, the cold load beside a bare
+// react-native-web page, the signed-in start on a stored session, then the inbox's share.
+
 import { mkdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { findChromium, launchChromium, PHONE_VIEWPORT } from "./chromium.ts";
+import { findChromium, launchChromium } from "./chromium.ts";
 import { runInboxBench } from "./inboxBench.ts";
-import {
-  againstGoal,
-  delaysWaitedOn,
-  initialJavaScript,
-  median,
-  requestDepth,
-  type ScriptSize,
-} from "./measure.ts";
-import {
-  BOOT_TEXT,
-  GREETING_PREFIX,
-  MANUAL_SHOP_LINK,
-  SHOP_SIGN_IN_BUTTON,
-  SIGNED_OUT_TEXT,
-} from "./screenTexts.ts";
-import { appSettingsEnv, portsFromEnv, type StandIns, startStandIns } from "./standIns.ts";
-import {
-  pageTimeOrigin,
-  probeStartsIn,
-  readStartProbe,
-  readStartResources,
-  storageReadSpan,
-} from "./startProbe.ts";
+import { againstGoal, delaysWaitedOn, initialJavaScript, type ScriptSize } from "./measure.ts";
+import { BOOT_TEXT, GREETING_PREFIX, SIGNED_OUT_TEXT } from "./screenTexts.ts";
+import { BADGES, expectedBadges, ownerOf, type SignedInRun, signedInStart, signIn } from "./signedInStart.ts";
+import { appSettingsEnv, portsFromEnv, startStandIns } from "./standIns.ts";
+import { coldLoad, freshContext, medianOf, ms, printPhases, type StartPhases } from "./startPhases.ts";
 import { startStaticServer } from "./staticServer.ts";
-import { readTextTimeline, waitForWatchedText, watchTextsIn } from "./textTimeline.ts";
 import { viteBuild } from "./viteBuild.ts";
 
 const REPO = fileURLToPath(new URL("../..", import.meta.url));
@@ -39,8 +22,6 @@ const MIN_RUNS = 5;
 const ANSWER_DELAY_MS = 150;
 /** The same start again with each answer held this long, to read how many answers it waited on. */
 const LONGER_DELAY_MS = 300;
-const SHOP = "cedarloft";
-const BADGES = ['[data-testid="tile-badge-messages"]', '[data-testid="tile-badge-tasks"]'];
 
 // The goals each figure is held against.
 const GOAL_JS_RATIO = 1.3;
@@ -65,7 +46,6 @@ createRoot(document.getElementById("root")!).render(<Text>${BARE_TEXT}</Text>);
 };
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 function describeSizes(label: string, sizes: ScriptSize[]): number {
   const total = sizes.reduce((sum, size) => sum + size.gzipBytes, 0);
@@ -73,210 +53,6 @@ function describeSizes(label: string, sizes: ScriptSize[]): number {
   for (const size of sizes)
     console.log(`    ${size.file}  ${kB(size.bytes)} raw, ${kB(size.gzipBytes)} gzip`);
   return total;
-}
-
-/** Where one start's time went, in ms; the phases follow one another and add up to the total. */
-interface StartPhases {
-  total: number;
-  download: number;
-  evaluation: number;
-  storage: number;
-  render: number;
-  /** Only the signed-in start: from its first screen to the badges. */
-  requests?: number;
-  /** The storage reads' own length, which may overlap the boot screen's drawing. */
-  storageRead: number;
-  font: { startMs: number; endMs: number } | null;
-}
-
-const medianOf = (runs: StartPhases[], pick: (phases: StartPhases) => number) => median(runs.map(pick));
-
-function phases(
-  total: number,
-  scriptsEnd: number,
-  bootShown: number | undefined,
-  storage: { startMs: number; endMs: number } | null,
-  font: StartPhases["font"],
-  firstScreen = total,
-): StartPhases {
-  const evaluated = Math.min(bootShown ?? firstScreen, firstScreen);
-  const storageEnd = Math.min(Math.max(storage?.endMs ?? evaluated, evaluated), firstScreen);
-  return {
-    total,
-    download: scriptsEnd,
-    evaluation: evaluated - scriptsEnd,
-    storage: storageEnd - evaluated,
-    render: firstScreen - storageEnd,
-    requests: firstScreen === total ? undefined : total - firstScreen,
-    storageRead: storage ? storage.endMs - storage.startMs : 0,
-    font,
-  };
-}
-
-function printPhases(label: string, runs: StartPhases[], firstScreenLabel: string): void {
-  const part = (name: string, pick: (p: StartPhases) => number) => `${name} ${ms(medianOf(runs, pick))}`;
-  const parts = [
-    part("download", (p) => p.download),
-    part("script evaluation", (p) => p.evaluation),
-    part("storage read", (p) => p.storage),
-    part(firstScreenLabel, (p) => p.render),
-  ];
-  if (runs[0]?.requests !== undefined) parts.push(part("badge requests", (p) => p.requests ?? 0));
-  console.log(`    ${label}: ${parts.join(" + ")}`);
-  const fonts = runs.map((p) => p.font).filter((f) => f !== null);
-  if (fonts.length === 0) {
-    console.log(`    ${label} font: never requested`);
-    return;
-  }
-  const start = median(fonts.map((f) => f.startMs));
-  const end = median(fonts.map((f) => f.endMs));
-  const first = medianOf(runs, (p) => p.total - (p.requests ?? 0));
-  const where = start >= first ? "after the first screen: off its path" : "before the first screen showed";
-  console.log(`    ${label} font: requested at ${ms(start)}, in at ${ms(end)} (${where})`);
-}
-
-async function freshContext(browser: Browser, texts: string[], selectors: string[] = []) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  await watchTextsIn(context, texts);
-  await probeStartsIn(context, selectors);
-  return context;
-}
-
-/** Reads where a page's start went, once `shown` (ms since navigation) has come. */
-async function startPhasesOf(page: Page, shown: number, firstScreen?: number): Promise<StartPhases> {
-  const timeline = await readTextTimeline(page);
-  const probe = await readStartProbe(page);
-  const until = firstScreen ?? shown;
-  const resources = await readStartResources(page, timeline[BOOT_TEXT] ?? until);
-  const font = resources.font;
-  return phases(
-    shown,
-    resources.scriptsEndMs,
-    timeline[BOOT_TEXT],
-    storageReadSpan(probe.storage),
-    font,
-    until,
-  );
-}
-
-/** One cold load in a fresh context: where the time went until `text` showed. */
-async function coldLoad(browser: Browser, url: string, text: string): Promise<StartPhases> {
-  const context = await freshContext(browser, [BOOT_TEXT, text]);
-  try {
-    const page = await context.newPage();
-    await page.goto(url);
-    const shown = await waitForWatchedText(page, text, 30_000);
-    // Let a font the first screen asked for arrive, so its timing can be read.
-    await page.waitForTimeout(300);
-    return await startPhasesOf(page, shown);
-  } finally {
-    await context.close();
-  }
-}
-
-interface Person {
-  email: string;
-  password: string;
-  name: string;
-  storeIds: string[];
-}
-
-function shopOf(standIns: StandIns) {
-  const shop = standIns.standIn.state.shops.get(SHOP);
-  if (!shop) throw new Error(`The stand-ins have no shop ${SHOP}`);
-  return shop;
-}
-
-function ownerOf(standIns: StandIns): Person {
-  const owner = shopOf(standIns).staff.find((p) => p.role === "owner");
-  if (!owner) throw new Error(`${SHOP} has no owner`);
-  return owner;
-}
-
-/** Signs the owner in through the screens, once, so the context holds a stored session. */
-async function signIn(context: BrowserContext, appUrl: string, standIns: StandIns, owner: Person) {
-  const shop = shopOf(standIns);
-  const page = await context.newPage();
-  page.setDefaultTimeout(30_000);
-  await page.goto(appUrl);
-  await page.getByText(MANUAL_SHOP_LINK, { exact: true }).click();
-  const address = new URL(shop.origin).host;
-  await page.getByLabel("Shop search", { exact: true }).fill(address);
-  await page.getByRole("button", { name: `Connect to "${address}"`, exact: true }).click();
-  await page.getByLabel("Email", { exact: true }).fill(owner.email);
-  await page.getByLabel("Password", { exact: true }).fill(owner.password);
-  await page.getByRole("button", { name: SHOP_SIGN_IN_BUTTON, exact: true }).click();
-  await page.getByText(`${GREETING_PREFIX}${owner.name}`, { exact: true }).waitFor();
-  // The session is stored once the device registration that ends a sign-in has been answered.
-  await page.waitForTimeout(1000);
-  await page.close();
-}
-
-/** The badges the owner's first store should show, so the start is timed until they are all in. */
-function expectedBadges(standIns: StandIns, owner: Person): string[] {
-  const shop = shopOf(standIns);
-  const store = shop.stores.find((s) => owner.storeIds.includes(s.id))?.id;
-  const unread = shop.conversations
-    .filter((c) => c.store_id === store)
-    .reduce((sum, c) => sum + c.unread_count, 0);
-  const open = shop.tasks.filter((t) => t.store_id === store && !t.completed).length;
-  const wanted = [unread > 0 ? BADGES[0] : null, open > 0 ? BADGES[1] : null].filter((b) => b !== null);
-  if (wanted.length === 0) throw new Error(`${SHOP}'s first store has nothing to badge`);
-  return wanted;
-}
-
-interface SignedInRun extends StartPhases {
-  /** The longest chain of requests the log allows (a slow page can lengthen it). */
-  depth: number;
-  /** When the last answer the start waited for was sent back, in ms since navigation. */
-  lastAnswerMs: number;
-  /** The requests the start waited on: path and ms from navigation to its answer. */
-  waitedOn: Array<{ path: string; answeredMs: number }>;
-}
-
-/** One signed-in cold start: a new page on the stored session, timed until the badges show. */
-async function signedInStart(
-  context: BrowserContext,
-  appUrl: string,
-  standIns: StandIns,
-  owner: Person,
-  badges: string[],
-  delayMs: number,
-): Promise<SignedInRun> {
-  const log = shopOf(standIns).requests;
-  const mark = log.length;
-  const page = await context.newPage();
-  try {
-    await page.goto(appUrl);
-    await page.waitForFunction(
-      (wanted) => {
-        const shown = (window as { __kestrovanStartProbe?: { shown: Record<string, number> } })
-          .__kestrovanStartProbe?.shown;
-        return wanted.every((selector) => shown?.[selector] !== undefined);
-      },
-      badges,
-      { timeout: 30_000 },
-    );
-    const probe = await readStartProbe(page);
-    const done = Math.max(...badges.map((b) => probe.shown[b]));
-    const greeting = await waitForWatchedText(page, `${GREETING_PREFIX}${owner.name}`);
-    const origin = await pageTimeOrigin(page);
-    const waitedOn = log
-      .slice(mark)
-      .map((r) => ({ path: r.path, answeredAtMs: Date.parse(r.at) }))
-      .filter((r) => r.answeredAtMs <= origin + done);
-    const start = await startPhasesOf(page, done, greeting);
-    return {
-      ...start,
-      depth: requestDepth(waitedOn, delayMs),
-      lastAnswerMs: Math.max(0, ...waitedOn.map((r) => r.answeredAtMs - origin)),
-      waitedOn: waitedOn.map((r) => ({ path: r.path, answeredMs: r.answeredAtMs - origin })),
-    };
-  } finally {
-    await page.close();
-    // Whatever the closed page still had on its way is answered before the next start is marked.
-    await new Promise((resolve) => setTimeout(resolve, delayMs * 3));
-  }
 }
 
 export async function runBench(): Promise<void> {
