@@ -10,7 +10,7 @@ import {
 } from "../client";
 import { useShopScope } from "../data";
 import { usePlatform } from "../platform";
-import { COLORS, Icon, TextField, useDebouncedValue } from "../ui";
+import { COLORS, Icon, PillTabs, TextField, useDebouncedValue } from "../ui";
 import { messageOf } from "../ui/messageOf";
 import { TeamUpdateCard } from "./TeamUpdateCard";
 import { type ComposerDraft, publishRequest, TeamUpdateComposer } from "./TeamUpdateComposer";
@@ -318,21 +318,14 @@ export function TeamUpdatesView({ onAwaitingCountChange }: TeamUpdatesViewProps)
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.pills}>
-        {FILTERS.map(({ value }) => (
-          <Pressable
-            key={value}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: filter === value }}
-            onPress={() => setFilter(value)}
-            style={[styles.pill, filter === value && styles.pillOn]}
-          >
-            <Text style={[styles.pillText, filter === value && styles.pillTextOn]}>
-              {filterLabel(value, held.awaiting)}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
+      <PillTabs
+        tabs={FILTERS.map(({ value }) => ({ key: value, label: filterLabel(value, held.awaiting) }))}
+        selected={filter}
+        onSelect={setFilter}
+        look="soft"
+        wrap
+        style={styles.pills}
+      />
       <View style={styles.searchWrap}>
         <TextField
           accessibilityLabel="Search team updates"
@@ -421,16 +414,7 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
   },
   newText: { color: "#ffffff", fontWeight: "800", fontSize: 13 },
-  pills: { flexDirection: "row", gap: 6, paddingHorizontal: 16, paddingTop: 12 },
-  pill: {
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: COLORS.surfaceRaised,
-  },
-  pillOn: { backgroundColor: COLORS.emerald },
-  pillText: { fontSize: 13, fontWeight: "700", color: COLORS.textSecondary },
-  pillTextOn: { color: "#ffffff" },
+  pills: { paddingHorizontal: 16, paddingTop: 12 },
   searchWrap: { paddingHorizontal: 16, paddingVertical: 10 },
   spinner: { marginTop: 30 },
   list: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
