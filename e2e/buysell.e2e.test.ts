@@ -20,10 +20,10 @@ describe("buy/sell price board", () => {
     await animationsDone(page);
     await screenshot(page, "buy sell price board");
 
-    await page.getByRole("button", { name: "Non-Metal", exact: true }).click();
+    await page.getByRole("tab", { name: "Non-Metal", exact: true }).click();
     await page.getByText("Apple iPhone 15 Pro 256GB", { exact: true }).waitFor();
     assert.equal(await page.getByText("American Gold Eagle 1 oz", { exact: true }).count(), 0);
-    await page.getByRole("button", { name: "All", exact: true }).click();
+    await page.getByRole("tab", { name: "All", exact: true }).click();
 
     await page.getByLabel(SEARCH, { exact: true }).fill("  maple ");
     await page.getByText("Silver Maple Leaf 1 oz", { exact: true }).waitFor();

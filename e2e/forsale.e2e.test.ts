@@ -23,7 +23,7 @@ describe("for-sale listings", () => {
     );
     await screenshot(page, "for sale listings");
 
-    await page.getByRole("button", { name: "Watches", exact: true }).click();
+    await page.getByRole("tab", { name: "Watches", exact: true }).click();
     await page.getByRole("button", { name: "+ List Item", exact: true }).click();
     await page.getByText("List an Item", { exact: true }).waitFor();
     const chooser = page.waitForEvent("filechooser");

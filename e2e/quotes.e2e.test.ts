@@ -71,7 +71,7 @@ describe("quotes", () => {
     const after = countsIn(store);
     assert.equal(after.made, before.made + 1);
     await page.getByText(`${after.made} open · ${after.completed} completed · ${after.lost} lost`).waitFor();
-    await page.getByRole("button", { name: `Made (${after.made})`, exact: true }).click();
+    await page.getByRole("tab", { name: `Made (${after.made})`, exact: true }).click();
     const card = page.getByTestId(`quote-card-${saved.id}`);
     await card.waitFor();
     assert.match(await card.innerText(), /Apple iPhone 15 Pro 256GB \+1 more/);
@@ -105,6 +105,6 @@ describe("quotes", () => {
     assert.equal(quoteBookOf(standInShop(SHOP), Date.now()).quotes[0]!.payment_status, "payout_sent");
     await builder.getByRole("button", { name: "Done", exact: true }).click();
     await builder.waitFor({ state: "detached" });
-    await page.getByRole("button", { name: `Completed (${after.completed + 1})`, exact: true }).waitFor();
+    await page.getByRole("tab", { name: `Completed (${after.completed + 1})`, exact: true }).waitFor();
   });
 });

@@ -39,7 +39,7 @@ describe("tasks", () => {
 
     await row.click();
     await row.waitFor({ state: "detached" });
-    await page.getByRole("button", { name: "Done", exact: true }).click();
+    await page.getByRole("tab", { name: "Done", exact: true }).click();
     const done = page.getByRole("checkbox", { name: title, exact: true });
     await done.getByText("☑", { exact: true }).waitFor();
     assert.equal(shop.tasks.find((task) => task.title === title)?.completed, true);

@@ -1,10 +1,10 @@
 import { hashKey } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from "react-native";
 import type { AgentImage, AgentMessage, User } from "../client";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
-import { COLORS, KeyboardAvoidingScreen, messageOf } from "../ui";
+import { COLORS, KeyboardAvoidingScreen, messageOf, ScreenTop } from "../ui";
 import { useLoadErrorLine } from "../ui/useLoadErrorLine";
 import { useVoice } from "../voice";
 import { AccountPanel, onSignOut } from "./AccountPanel";
@@ -116,23 +116,17 @@ export function AgentChatScreen() {
 
   return (
     <KeyboardAvoidingScreen style={styles.page}>
-      <View style={styles.topBar}>
-        <View style={styles.titleBlock}>
-          <Text style={styles.title} accessibilityRole="header">
-            Agent
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {`${agentUserLabel(session.user)} · ${pushToken ? "FCM Push Active" : "Push Pending"}`}
-          </Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => setView((current) => (current === "chat" ? "account" : "chat"))}
-          style={({ pressed }) => [styles.viewButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.viewButtonText}>{view === "chat" ? "Shop & Account" : "Chat"}</Text>
-        </Pressable>
-      </View>
+      <ScreenTop
+        title="Agent"
+        subtitle={`${agentUserLabel(session.user)} · ${pushToken ? "FCM Push Active" : "Push Pending"}`}
+        subtitleLines={1}
+        action={{
+          label: view === "chat" ? "Shop & Account" : "Chat",
+          tone: "soft",
+          onPress: () => setView((current) => (current === "chat" ? "account" : "chat")),
+        }}
+        style={styles.topBar}
+      />
 
       {view === "account" ? (
         <AccountPanel
@@ -200,26 +194,11 @@ export function AgentChatScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.bg },
   topBar: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 10,
-    paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: 1,
     borderBottomColor: COLORS.border,
     backgroundColor: COLORS.surface,
   },
-  titleBlock: { flex: 1 },
-  title: { fontSize: 22, fontWeight: "800", color: COLORS.text },
-  subtitle: { fontSize: 13, color: COLORS.textMuted, marginTop: 2 },
-  viewButton: {
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    backgroundColor: COLORS.emeraldSoft,
-  },
-  viewButtonText: { color: COLORS.emeraldText, fontWeight: "700", fontSize: 13 },
-  pressed: { opacity: 0.75 },
   chat: { flex: 1 },
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   list: { flex: 1 },

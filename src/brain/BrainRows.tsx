@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import type { BrainItem, BrainSearchResult } from "../client";
-import { COLORS, formatRelativeTime, Icon } from "../ui";
+import { Card, COLORS, formatRelativeTime, Icon } from "../ui";
 import { formatBytes, itemVisual } from "./brainVisuals";
 
 function VisualBadge({ kind, mimeType }: { kind: unknown; mimeType: unknown }) {
@@ -34,7 +34,7 @@ export function hitLine(hit: BrainSearchResult): string {
 
 export function BrainRow({ item, onPress }: { item: BrainItem; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
+    <Card onPress={onPress} style={styles.row}>
       <VisualBadge kind={item.kind} mimeType={item.mime_type} />
       <View style={styles.body}>
         <View style={styles.titleRow}>
@@ -48,13 +48,13 @@ export function BrainRow({ item, onPress }: { item: BrainItem; onPress: () => vo
         </Text>
       </View>
       <Icon name="chevron-forward" size={18} color={COLORS.textMuted} />
-    </Pressable>
+    </Card>
   );
 }
 
 export function BrainHit({ hit, onPress }: { hit: BrainSearchResult; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
+    <Card onPress={onPress} style={styles.row}>
       <VisualBadge kind={hit.kind} mimeType={hit.mime_type} />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>
@@ -67,7 +67,7 @@ export function BrainHit({ hit, onPress }: { hit: BrainSearchResult; onPress: ()
         ) : null}
         <Text style={styles.line}>{hitLine(hit)}</Text>
       </View>
-    </Pressable>
+    </Card>
   );
 }
 
@@ -76,10 +76,6 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     gap: 12,
-    backgroundColor: COLORS.surface,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginBottom: 8,

@@ -1,3 +1,4 @@
+import { type RefObject, useMemo, useRef, useState } from "react";
 import type { BrainItem, KestrovanClient, ServerId } from "../client";
 import type { Platform } from "../platform";
 import { messageOf } from "../ui/messageOf";
@@ -10,6 +11,25 @@ import { shareLinkFor } from "./brainFiles";
 export interface BusyFlag {
   readonly current: boolean;
   set(busy: boolean): void;
+}
+
+/** The screen's one item busy flag: its value for the looks, and the flag the operations hold. */
+export function useBusyFlag(alive: RefObject<boolean>): [boolean, BusyFlag] {
+  const busyRef = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const flag: BusyFlag = useMemo(
+    () => ({
+      get current() {
+        return busyRef.current;
+      },
+      set(next: boolean) {
+        busyRef.current = next;
+        if (alive.current) setBusy(next);
+      },
+    }),
+    [alive],
+  );
+  return [busy, flag];
 }
 
 export interface BrainItemContext {

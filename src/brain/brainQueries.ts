@@ -1,7 +1,9 @@
+import type { QueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
-import type { BrainListing, BrainSearch, ServerId } from "../client";
-import { type ShopScope, shopKey, useShopQuery } from "../data";
+import type { BrainItem, BrainListing, BrainSearch, ServerId } from "../client";
+import { isResourceKey, type ShopScope, shopKey, useShopQuery } from "../data";
 import { useDebouncedValue } from "../ui";
+import { sameBrainId } from "./brainSelection";
 
 export type BrainView = "all" | "mine" | "notes" | "trash";
 
@@ -21,6 +23,15 @@ export const brainKeys = {
     shopKey(scope, "brain.listing", view, folder === null ? null : String(folder)),
   search: (scope: ShopScope, query: string) => shopKey(scope, "brain.search", query),
 };
+
+/** A changed item (a share or a rename) shows in every listing of the store that holds it. */
+export function patchListedBrainItem(queryClient: QueryClient, scope: ShopScope, item: BrainItem): void {
+  queryClient.setQueriesData<BrainListing>(
+    { predicate: (q) => isResourceKey(q.queryKey, scope, "brain.listing") },
+    (old) =>
+      old ? { ...old, items: old.items.map((row) => (sameBrainId(row.id, item.id) ? item : row)) } : old,
+  );
+}
 
 /** The folder a listing asks for: only the "all" view looks inside a folder. */
 export function listingFolder(view: BrainView, folder: ServerId | null): ServerId | null {

@@ -8,7 +8,15 @@ import {
   View,
 } from "react-native";
 import type { BroadcastCampaign, BroadcastList } from "../client";
-import { avatarColorFor, BottomSheet, COLORS, formatRelativeTime, SheetActions, TextField } from "../ui";
+import {
+  avatarColorFor,
+  BottomSheet,
+  COLORS,
+  formatRelativeTime,
+  ScreenTop,
+  SheetActions,
+  TextField,
+} from "../ui";
 import { contactCount, PRESET_LIST_NAMES, RECENT_CAMPAIGNS_SHOWN } from "./broadcastLists";
 
 export type BroadcastCustomerListsProps = {
@@ -35,15 +43,11 @@ export function BroadcastCustomerLists(props: BroadcastCustomerListsProps) {
   const canCreate = props.dialogName.trim() !== "" && !props.creating;
   return (
     <View style={styles.page}>
-      <View style={styles.top}>
-        <View style={styles.topText}>
-          <Text style={styles.title}>Customer Lists</Text>
-          <Text style={styles.subtitle}>Sends 1-to-1 individual SMS/MMS (never group text)</Text>
-        </View>
-        <Pressable accessibilityRole="button" onPress={props.onShowDialog} style={styles.newButton}>
-          <Text style={styles.newText}>+ New List</Text>
-        </Pressable>
-      </View>
+      <ScreenTop
+        title="Customer Lists"
+        subtitle="Sends 1-to-1 individual SMS/MMS (never group text)"
+        action={{ label: "+ New List", onPress: props.onShowDialog }}
+      />
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.body}
@@ -161,24 +165,6 @@ export function BroadcastCustomerLists(props: BroadcastCustomerListsProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.bg },
   fill: { flex: 1 },
-  top: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 6,
-  },
-  topText: { flex: 1 },
-  title: { fontSize: 22, fontWeight: "800", color: COLORS.text },
-  subtitle: { fontSize: 13, color: COLORS.textMuted, marginTop: 2 },
-  newButton: {
-    backgroundColor: COLORS.emerald,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-  },
-  newText: { color: "#ffffff", fontWeight: "800", fontSize: 13 },
   body: { padding: 16, gap: 10, flexGrow: 1 },
   spinner: { marginTop: 30 },
   starter: { alignItems: "center", gap: 8, marginTop: 24 },

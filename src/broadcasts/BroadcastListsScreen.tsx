@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useRef, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
 import type {
   BroadcastList,
   BroadcastListsResult,
@@ -14,7 +14,7 @@ import { CouponsScreen } from "../coupons";
 import { applyOptimistic, invalidateResources, shopKey, useShopQuery, useShopScope } from "../data";
 import { usePlatform } from "../platform";
 import { TeamUpdatesView } from "../team";
-import { COLORS } from "../ui";
+import { COLORS, PillTabs, useAliveRef } from "../ui";
 import { messageOf } from "../ui/messageOf";
 import { BroadcastCustomerLists } from "./BroadcastCustomerLists";
 import { BroadcastListView } from "./BroadcastListView";
@@ -45,13 +45,7 @@ export function BroadcastListsScreen() {
   // The badge keeps the last count the team-updates view reported, also while another segment shows.
   const [awaiting, setAwaiting] = useState(0);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAliveRef();
 
   // The lists load at once, whichever segment shows.
   const lists = useShopQuery<BroadcastListsResult>(BROADCAST_LISTS, ["screen"], (c) =>
@@ -285,24 +279,23 @@ export function BroadcastListsScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={styles.bar} accessibilityRole="tablist">
-        {SEGMENTS.map(({ value, label }) => (
-          <Pressable
-            key={value}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: segment === value }}
-            onPress={() => setSegment(value)}
-            style={[styles.segment, segment === value && styles.segmentOn]}
-          >
-            <Text style={[styles.segmentText, segment === value && styles.segmentTextOn]}>{label}</Text>
-            {value === "team" && awaiting > 0 ? (
+      <PillTabs
+        tabs={SEGMENTS.map(({ value, label }) => ({
+          key: value,
+          label,
+          badge:
+            value === "team" && awaiting > 0 ? (
               <Text style={styles.badge} accessibilityLabel={`${awaiting} awaiting`}>
                 {awaiting}
               </Text>
-            ) : null}
-          </Pressable>
-        ))}
-      </View>
+            ) : undefined,
+        }))}
+        selected={segment}
+        onSelect={setSegment}
+        look="soft"
+        stretch
+        style={styles.bar}
+      />
       <View style={styles.body}>
         {segment === "team" ? <TeamUpdatesView onAwaitingCountChange={setAwaiting} /> : null}
         {segment === "coupons" ? <CouponsScreen /> : null}
@@ -336,20 +329,7 @@ export function BroadcastListsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.bg },
-  bar: { flexDirection: "row", gap: 6, paddingHorizontal: 12, paddingTop: 10 },
-  segment: {
-    flex: 1,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 6,
-    borderRadius: 12,
-    paddingVertical: 9,
-    backgroundColor: COLORS.surfaceRaised,
-  },
-  segmentOn: { backgroundColor: COLORS.emerald },
-  segmentText: { fontSize: 13, fontWeight: "800", color: COLORS.textSecondary },
-  segmentTextOn: { color: "#ffffff" },
+  bar: { gap: 6, paddingHorizontal: 12, paddingTop: 10 },
   badge: {
     minWidth: 18,
     textAlign: "center",

@@ -1,18 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { BuySellCatalog, CatalogProduct } from "../client";
 import { usePlatform } from "../platform";
 import { useSession } from "../session/useSession";
-import { COLORS, ShopImage, TextField } from "../ui";
+import { Card, COLORS, LoadState, PillTabs, SearchField, ShopImage } from "../ui";
 import { resolveImgSource } from "../ui/resolveImgSource";
 import { BuySellProductSheet } from "./BuySellProductSheet";
 import {
@@ -69,6 +60,9 @@ export function BuySellScreen() {
   const fresh = freshnessLabel(freshness);
   const tenantName = session?.tenant?.name;
 
+  // The pull only starts a load; the list stays and no indicator waits for it.
+  const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void catalog.refresh()} />;
+
   const shareQuote = (product: CatalogProduct) => {
     platform.share.share({ message: quoteShareText(product, tenantName) }).catch(() => undefined);
   };
@@ -105,40 +99,21 @@ export function BuySellScreen() {
         ))}
       </ScrollView>
 
-      <View style={styles.searchBox}>
-        <TextField
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search coins, bars, electronics, luxury…"
-          accessibilityLabel="Search coins, bars, electronics, luxury…"
-          autoCorrect={false}
-          compact
-        />
-      </View>
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {METAL_FILTERS.map((chip) => {
-            const chosen = chip.key === filter;
-            return (
-              <Pressable
-                key={chip.key}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
-                onPress={() => setFilter(chip.key)}
-                style={[styles.chip, chosen && styles.chipChosen]}
-              >
-                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{chip.label}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
+      <SearchField
+        style={styles.search}
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Search coins, bars, electronics, luxury…"
+      />
+      <PillTabs tabs={METAL_FILTERS} selected={filter} onSelect={setFilter} scroll style={styles.tabs} />
 
-      {firstLoad ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={COLORS.emerald} />
-        </View>
-      ) : (
+      <LoadState
+        loading={firstLoad}
+        error={null}
+        empty={products.length === 0}
+        emptyText="No matching items."
+        refreshControl={refreshControl}
+      >
         <FlatList
           style={styles.list}
           contentContainerStyle={styles.listContent}
@@ -147,11 +122,9 @@ export function BuySellScreen() {
           renderItem={({ item }) => (
             <ProductRow product={item} session={session} onPress={() => setOpen(item)} />
           )}
-          ListEmptyComponent={<Text style={styles.empty}>No matching items.</Text>}
-          // The pull only starts a load; the list stays and no indicator waits for it.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void catalog.refresh()} />}
+          refreshControl={refreshControl}
         />
-      )}
+      </LoadState>
 
       <BuySellProductSheet
         product={open}
@@ -175,8 +148,7 @@ function ProductRow({
 }) {
   const picture = resolveImgSource(product.thumbnail_url || product.image_url, session);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Card
       accessibilityLabel={typeof product.name === "string" ? product.name : undefined}
       onPress={onPress}
       style={styles.row}
@@ -201,7 +173,7 @@ function ProductRow({
         <Text style={[styles.price, { color: SELL_COLOR }]}>{`Sell ${sellPriceText(product)}`}</Text>
       </View>
       <Text style={styles.chevron}>›</Text>
-    </Pressable>
+    </Card>
   );
 }
 
@@ -227,33 +199,11 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 13, fontWeight: "700", color: COLORS.text },
   live: { color: "#047857" },
   stale: { color: COLORS.danger },
-  searchBox: { paddingHorizontal: 12, paddingTop: 12 },
-  chips: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: COLORS.borderLight,
-    backgroundColor: COLORS.surface,
-  },
-  chipChosen: { backgroundColor: COLORS.emerald, borderColor: COLORS.emerald },
-  chipText: { fontSize: 14, fontWeight: "600", color: COLORS.textSecondary },
-  chipTextChosen: { color: "#ffffff" },
-  center: { flex: 1, alignItems: "center", justifyContent: "center" },
+  search: { marginHorizontal: 12, marginTop: 12 },
+  tabs: { paddingHorizontal: 12, paddingVertical: 10 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 12, paddingBottom: 24, gap: 8 },
-  empty: { textAlign: "center", color: COLORS.textMuted, paddingVertical: 40, fontSize: 15 },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 12,
-    padding: 12,
-    borderRadius: 14,
-    backgroundColor: COLORS.surface,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
+  row: { flexDirection: "row", alignItems: "center", gap: 12, padding: 12 },
   thumb: { width: 48, height: 48, borderRadius: 10, backgroundColor: COLORS.surfaceRaised },
   thumbEmpty: { alignItems: "center", justifyContent: "center" },
   glyph: { fontSize: 24 },

@@ -1,19 +1,10 @@
 import { useMutation } from "@tanstack/react-query";
 import { useMemo, useRef, useState } from "react";
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from "react-native";
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { CommunityBootstrap, CommunityDm, CommunityRoom, DirectoryShop, ServerId } from "../client";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
-import { COLORS, Icon, messageOf } from "../ui";
+import { COLORS, Icon, LoadState, messageOf, PillTabs, ScreenTop, SearchField } from "../ui";
 import { DmCard, RoomCard, ShopCard } from "./CommunityCards";
 import { CommunityConversation } from "./CommunityConversation";
 import {
@@ -153,37 +144,24 @@ export function CommunityScreen() {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.top}>
-        <View style={styles.topText}>
-          <Text style={styles.heading}>Kestrovan Community</Text>
-          <Text style={styles.subheading}>Verified shop channels & direct shop-to-shop messaging</Text>
-        </View>
-        {data.can_manage_profile ? (
-          <Pressable accessibilityRole="button" onPress={openProfileModal} style={styles.profileButton}>
-            <Icon name="settings-outline" size={16} color={COLORS.text} />
-            <Text style={styles.profileText}>Profile</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <ScreenTop
+        title="Kestrovan Community"
+        subtitle="Verified shop channels & direct shop-to-shop messaging"
+        action={
+          data.can_manage_profile
+            ? { label: "Profile", icon: "settings-outline", tone: "outline", onPress: openProfileModal }
+            : undefined
+        }
+      />
 
-      <View style={styles.segments}>
-        {segments.map((s) => {
-          const chosen = s.key === segment;
-          return (
-            <Pressable
-              key={s.key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: chosen }}
-              onPress={() => setSegment(s.key)}
-              style={[styles.segment, chosen && styles.segmentChosen]}
-            >
-              <Text style={[styles.segmentText, chosen && styles.segmentTextChosen]} numberOfLines={1}>
-                {s.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <PillTabs
+        tabs={segments}
+        selected={segment}
+        onSelect={setSegment}
+        look="segmented"
+        accent={COLORS.emerald}
+        style={styles.segments}
+      />
 
       <ScrollView
         style={styles.scroll}
@@ -193,67 +171,62 @@ export function CommunityScreen() {
           <RefreshControl refreshing={community.refreshing} onRefresh={() => void community.refresh()} />
         }
       >
-        {loading ? (
-          <ActivityIndicator color={COLORS.emerald} style={styles.spinner} />
-        ) : loadError ? (
-          <View style={styles.issue}>
-            <Text style={styles.issueTitle}>Connection Issue</Text>
-            <Text style={styles.issueText}>{loadError}</Text>
-          </View>
-        ) : segment === "rooms" ? (
-          data.rooms.length === 0 ? (
-            <Empty title="No channels yet" text="Pull down to refresh community channels." />
-          ) : (
-            data.rooms.map((room, i) => (
-              <RoomCard key={String(room.id ?? `room_${i}`)} room={room} onPress={() => openRoom(room)} />
-            ))
-          )
-        ) : segment === "dms" ? (
-          data.dms.length === 0 ? (
-            <Empty
-              icon="storefront-outline"
-              title="No Shop DMs yet"
-              text="Browse the Directory tab to start a direct conversation with another verified shop."
-            >
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => setSegment("directory")}
-                style={styles.browse}
+        <LoadState loading={loading} error={null}>
+          {loadError ? (
+            <View style={styles.issue}>
+              <Text style={styles.issueTitle}>Connection Issue</Text>
+              <Text style={styles.issueText}>{loadError}</Text>
+            </View>
+          ) : segment === "rooms" ? (
+            data.rooms.length === 0 ? (
+              <Empty title="No channels yet" text="Pull down to refresh community channels." />
+            ) : (
+              data.rooms.map((room, i) => (
+                <RoomCard key={String(room.id ?? `room_${i}`)} room={room} onPress={() => openRoom(room)} />
+              ))
+            )
+          ) : segment === "dms" ? (
+            data.dms.length === 0 ? (
+              <Empty
+                icon="storefront-outline"
+                title="No Shop DMs yet"
+                text="Browse the Directory tab to start a direct conversation with another verified shop."
               >
-                <Text style={styles.browseText}>Browse Directory</Text>
-              </Pressable>
-            </Empty>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => setSegment("directory")}
+                  style={styles.browse}
+                >
+                  <Text style={styles.browseText}>Browse Directory</Text>
+                </Pressable>
+              </Empty>
+            ) : (
+              data.dms.map((dm, i) => (
+                <DmCard key={String(dm.id ?? `dm_${i}`)} dm={dm} onPress={() => openDm(dm)} />
+              ))
+            )
           ) : (
-            data.dms.map((dm, i) => (
-              <DmCard key={String(dm.id ?? `dm_${i}`)} dm={dm} onPress={() => openDm(dm)} />
-            ))
-          )
-        ) : (
-          <>
-            <View style={styles.search}>
-              <Icon name="search" size={18} color={COLORS.textMuted} />
-              <TextInput
+            <>
+              <SearchField
                 accessibilityLabel="Search shops"
-                style={styles.searchInput}
                 value={search}
                 onChangeText={setSearch}
                 placeholder="Search shops by name, city, specialties…"
-                placeholderTextColor={COLORS.textMuted}
               />
-            </View>
-            {shops.length === 0 ? (
-              <Empty title="No matching shops" text="Try a different city or specialty keyword." />
-            ) : (
-              shops.map((shop, i) => (
-                <ShopCard
-                  key={String(shop.tenant_id ?? `shop_${i}`)}
-                  shop={shop}
-                  onMessage={() => void startDmWithShop(shop)}
-                />
-              ))
-            )}
-          </>
-        )}
+              {shops.length === 0 ? (
+                <Empty title="No matching shops" text="Try a different city or specialty keyword." />
+              ) : (
+                shops.map((shop, i) => (
+                  <ShopCard
+                    key={String(shop.tenant_id ?? `shop_${i}`)}
+                    shop={shop}
+                    onMessage={() => void startDmWithShop(shop)}
+                  />
+                ))
+              )}
+            </>
+          )}
+        </LoadState>
       </ScrollView>
 
       {profileShown ? (
@@ -293,44 +266,9 @@ function Empty({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.bg },
-  top: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 10,
-  },
-  topText: { flex: 1 },
-  heading: { fontSize: 22, fontWeight: "800", color: COLORS.text },
-  subheading: { marginTop: 2, fontSize: 13, color: COLORS.textMuted },
-  profileButton: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.surface,
-  },
-  profileText: { fontSize: 14, fontWeight: "700", color: COLORS.text },
-  segments: {
-    flexDirection: "row",
-    marginHorizontal: 16,
-    padding: 4,
-    gap: 4,
-    borderRadius: 12,
-    backgroundColor: COLORS.surfaceRaised,
-  },
-  segment: { flex: 1, alignItems: "center", paddingVertical: 9, borderRadius: 9 },
-  segmentChosen: { backgroundColor: COLORS.emerald },
-  segmentText: { fontSize: 13, fontWeight: "700", color: COLORS.textSecondary },
-  segmentTextChosen: { color: "#ffffff" },
+  segments: { marginHorizontal: 16, marginTop: 2 },
   scroll: { flex: 1 },
   content: { padding: 16, gap: 10, flexGrow: 1 },
-  spinner: { marginTop: 40 },
   issue: {
     padding: 16,
     borderRadius: 14,
@@ -351,17 +289,6 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.emerald,
   },
   browseText: { color: "#ffffff", fontWeight: "700", fontSize: 14 },
-  search: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 8,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: COLORS.borderLight,
-    backgroundColor: COLORS.surface,
-  },
-  searchInput: { flex: 1, paddingVertical: 11, fontSize: 15, color: COLORS.text },
   restricted: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32, gap: 10 },
   restrictedTitle: { fontSize: 19, fontWeight: "800", color: COLORS.text, textAlign: "center" },
   restrictedText: { fontSize: 14, color: COLORS.textMuted, textAlign: "center", lineHeight: 20 },

@@ -1,11 +1,11 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useCallback, useEffect, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { useCallback, useRef, useState } from "react";
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 import type { Coupon, CouponClaim, ServerId } from "../client";
 import { invalidateResources, useShopScope } from "../data";
 import { isSecurePageAddress, usePlatform } from "../platform";
 import { useSession } from "../session";
-import { COLORS, Icon, TextField } from "../ui";
+import { COLORS, Icon, LoadState, PillTabs, SearchField, useAliveRef } from "../ui";
 import { messageOf } from "../ui/messageOf";
 import { useDebouncedValue } from "../ui/useDebouncedValue";
 import { CouponCampaignCard } from "./CouponCampaignCard";
@@ -63,13 +63,7 @@ export function CouponsScreen() {
   const [editor, setEditor] = useState<EditorState>(CLOSED_EDITOR);
   const editorRef = useRef(editor);
   editorRef.current = editor;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useAliveRef();
 
   // A typed search waits for a pause; clearing it loads at once.
   const search = useDebouncedValue(claimSearch, claimSearch !== "" ? SEARCH_WAIT_MS : 0);
@@ -221,76 +215,72 @@ export function CouponsScreen() {
       />
 
       <View style={styles.header}>
-        <View style={styles.segments}>
-          <SegmentButton
-            label={`Campaigns (${coupons.length})`}
-            chosen={segment === "campaigns"}
-            onPress={() => setSegment("campaigns")}
-          />
-          <SegmentButton
-            label={`Claims (${readyClaims})`}
-            chosen={segment === "claims"}
-            onPress={() => setSegment("claims")}
-          />
-        </View>
+        <PillTabs
+          tabs={[
+            { key: "campaigns", label: `Campaigns (${coupons.length})` },
+            { key: "claims", label: `Claims (${readyClaims})` },
+          ]}
+          selected={segment}
+          onSelect={setSegment}
+          look="segmented"
+          style={styles.segments}
+        />
         <Pressable accessibilityRole="button" onPress={() => openEditor(null)} style={styles.newButton}>
           <Text style={styles.newText}>+ New</Text>
         </Pressable>
       </View>
 
-      {firstLoad ? (
-        <View style={styles.loading}>
-          <ActivityIndicator color={COLORS.emerald} />
-        </View>
-      ) : segment === "campaigns" ? (
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={coupons}
-          keyExtractor={(c, index) =>
-            c.id !== undefined && c.id !== null ? String(c.id) : `coupon_${index}`
-          }
-          renderItem={({ item }) => (
-            <CouponCampaignCard
-              coupon={item}
-              onShowQr={() => setQrCoupon(item)}
-              onShare={() => shareCoupon(item)}
-              onEdit={() => openEditor(item)}
-            />
-          )}
-          refreshControl={refreshControl}
-          ListEmptyComponent={<NoCampaigns onCreate={() => openEditor(null)} />}
-        />
-      ) : (
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={claims}
-          keyExtractor={(c, index) => (c.id !== undefined && c.id !== null ? String(c.id) : `claim_${index}`)}
-          renderItem={({ item }) => renderClaimCard(item)}
-          refreshControl={refreshControl}
-          ListHeaderComponent={
-            <TextField
-              compact
-              style={styles.search}
-              value={claimSearch}
-              onChangeText={setClaimSearch}
-              placeholder="Search claims by customer name, phone, or code…"
-              accessibilityLabel="Search claims"
-              autoCorrect={false}
-            />
-          }
-          ListEmptyComponent={
-            <View style={styles.empty}>
-              <Text style={styles.emptyTitle}>No signed claims yet</Text>
-              <Text style={styles.emptyText}>
-                When customers scan your QR code and sign to claim, their codes appear here for 1-tap
-                redemption.
-              </Text>
-            </View>
-          }
-        />
-      )}
+      <LoadState loading={firstLoad} error={null}>
+        {segment === "campaigns" ? (
+          <FlatList
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={coupons}
+            keyExtractor={(c, index) =>
+              c.id !== undefined && c.id !== null ? String(c.id) : `coupon_${index}`
+            }
+            renderItem={({ item }) => (
+              <CouponCampaignCard
+                coupon={item}
+                onShowQr={() => setQrCoupon(item)}
+                onShare={() => shareCoupon(item)}
+                onEdit={() => openEditor(item)}
+              />
+            )}
+            refreshControl={refreshControl}
+            ListEmptyComponent={<NoCampaigns onCreate={() => openEditor(null)} />}
+          />
+        ) : (
+          <FlatList
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={claims}
+            keyExtractor={(c, index) =>
+              c.id !== undefined && c.id !== null ? String(c.id) : `claim_${index}`
+            }
+            renderItem={({ item }) => renderClaimCard(item)}
+            refreshControl={refreshControl}
+            ListHeaderComponent={
+              <SearchField
+                style={styles.search}
+                value={claimSearch}
+                onChangeText={setClaimSearch}
+                placeholder="Search claims by customer name, phone, or code…"
+                accessibilityLabel="Search claims"
+              />
+            }
+            ListEmptyComponent={
+              <View style={styles.empty}>
+                <Text style={styles.emptyTitle}>No signed claims yet</Text>
+                <Text style={styles.emptyText}>
+                  When customers scan your QR code and sign to claim, their codes appear here for 1-tap
+                  redemption.
+                </Text>
+              </View>
+            }
+          />
+        )}
+      </LoadState>
 
       <CouponQrCard
         coupon={qrCoupon}
@@ -317,19 +307,6 @@ export function CouponsScreen() {
   );
 }
 
-function SegmentButton({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected: chosen }}
-      onPress={onPress}
-      style={[styles.segment, chosen && styles.segmentChosen]}
-    >
-      <Text style={[styles.segmentText, chosen && styles.segmentTextChosen]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 function NoCampaigns({ onCreate }: { onCreate: () => void }) {
   return (
     <View style={styles.empty}>
@@ -349,17 +326,7 @@ function NoCampaigns({ onCreate }: { onCreate: () => void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.bg },
   header: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
-  segments: {
-    flex: 1,
-    flexDirection: "row",
-    backgroundColor: COLORS.surfaceRaised,
-    borderRadius: 12,
-    padding: 3,
-  },
-  segment: { flex: 1, borderRadius: 10, paddingVertical: 9, alignItems: "center" },
-  segmentChosen: { backgroundColor: COLORS.surface },
-  segmentText: { fontSize: 13, fontWeight: "700", color: COLORS.textSecondary },
-  segmentTextChosen: { color: COLORS.text },
+  segments: { flex: 1 },
   newButton: {
     backgroundColor: COLORS.emerald,
     borderRadius: 12,
@@ -367,7 +334,6 @@ const styles = StyleSheet.create({
     paddingVertical: 11,
   },
   newText: { color: "#ffffff", fontWeight: "800", fontSize: 14 },
-  loading: { flex: 1, alignItems: "center", justifyContent: "center" },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 24 },
   search: { marginBottom: 12 },

@@ -10,7 +10,7 @@ import {
   View,
 } from "react-native";
 import type { Conversation } from "../client";
-import { COLORS, TextField } from "../ui";
+import { COLORS, PillTabs, TextField } from "../ui";
 import { textOf } from "../ui/records";
 import { ConversationRow } from "./ConversationRow";
 import { type ConversationFilter, filterConversations } from "./conversationFilter";
@@ -33,7 +33,7 @@ export type ConversationListViewProps = {
   onOpenLists?: () => void;
 };
 
-const FILTERS: { key: ConversationFilter; label: string }[] = [
+const FILTERS: readonly { key: ConversationFilter; label: string }[] = [
   { key: "all", label: "All" },
   { key: "customers", label: "Customers" },
   { key: "team", label: "Team" },
@@ -80,9 +80,7 @@ export function ConversationListView(props: ConversationListViewProps) {
       </View>
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
-          {FILTERS.map((f) => (
-            <Pill key={f.key} label={f.label} lit={filter === f.key} onPress={() => props.onFilter(f.key)} />
-          ))}
+          <PillTabs tabs={FILTERS} selected={filter} onSelect={props.onFilter} />
           <Pill label="Unread" lit={unreadOnly} tone="blue" onPress={props.onToggleUnread} />
           {props.onOpenLists ? <Pill label="📣 Lists" lit={false} onPress={props.onOpenLists} /> : null}
         </ScrollView>
@@ -179,17 +177,18 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.bg },
   searchBox: { paddingHorizontal: 14, paddingTop: 10 },
   pills: { paddingHorizontal: 14, paddingVertical: 10, gap: 8 },
+  // The look of the filter tabs beside them, so the row reads as one.
   pill: {
     paddingHorizontal: 14,
     paddingVertical: 7,
-    borderRadius: 16,
+    borderRadius: 999,
     backgroundColor: COLORS.surface,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: COLORS.borderLight,
   },
   pillDark: { backgroundColor: COLORS.emerald, borderColor: COLORS.emerald },
   pillBlue: { backgroundColor: COLORS.blue, borderColor: COLORS.blue },
-  pillText: { fontSize: 14, fontWeight: "600", color: COLORS.textSecondary },
+  pillText: { fontSize: 13, fontWeight: "700", color: COLORS.textSecondary },
   pillTextLit: { color: "#fff" },
   spinner: { marginTop: 40 },
   heading: {

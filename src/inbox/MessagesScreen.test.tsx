@@ -40,13 +40,13 @@ describe("MessagesScreen list", () => {
     await waitFor(() => expect(rows()).toEqual(["Dana Whitfield", "#front-counter", "Marcus Bell"]));
     expect(screen.getAllByTestId("unread-dot")).toHaveLength(2);
 
-    fireEvent.click(getButton("Team"));
+    fireEvent.click(screen.getByRole("tab", { name: "Team" }));
     expect(screen.getByText("STORE ROOMS (#)")).toBeTruthy();
     expect(screen.getByText("DIRECT MESSAGES (TEAM)")).toBeTruthy();
     expect(screen.getByText("Tap + below to message a teammate.")).toBeTruthy();
     expect(rows()).toEqual(["#front-counter"]);
 
-    fireEvent.click(getButton("Customers"));
+    fireEvent.click(screen.getByRole("tab", { name: "Customers" }));
     fireEvent.change(screen.getByLabelText("Search conversations"), { target: { value: "MARCUS" } });
     expect(rows()).toEqual(["Marcus Bell"]);
     fireEvent.click(getButton("Unread"));

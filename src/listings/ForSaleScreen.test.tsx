@@ -9,6 +9,7 @@ import { ForSaleScreen } from "./ForSaleScreen";
 
 const PNG_BASE64 = "iVBORw0KGgo=";
 const press = (name: string | RegExp) => fireEvent.click(screen.getByRole("button", { name }));
+const chooseTab = (name: string) => fireEvent.click(screen.getByRole("tab", { name }));
 const type = (label: string, value: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
@@ -60,16 +61,16 @@ describe("ForSaleScreen", { timeout: 30_000 }, () => {
   it("counts and filters the store's listings and shows one with its cost and profit", async () => {
     const { controls } = await open();
     expect(screen.getByText("1 live · 2 draft · 1 sold")).toBeTruthy();
-    press("Draft (2)");
+    chooseTab("Draft (2)");
     expect(screen.queryByText("14k Gold Cuban Chain 22in · 28g")).toBeNull();
     expect(screen.getByText("Seiko Prospex Diver SRPD")).toBeTruthy();
     // An archived listing counts as a draft but shows only under All.
     expect(screen.queryByText("Vintage Polaroid SX-70")).toBeNull();
-    press("All (4)");
-    press("General");
+    chooseTab("All (4)");
+    chooseTab("General");
     expect(screen.getByText("Vintage Polaroid SX-70")).toBeTruthy();
     expect(screen.getByText("● ARCHIVED")).toBeTruthy();
-    press("All");
+    chooseTab("All");
     type("Search SKU, title, category…", "tested & WORKING");
     expect(screen.getByText("Seiko Prospex Diver SRPD")).toBeTruthy();
     type("Search SKU, title, category…", "nothing like it");
@@ -128,7 +129,7 @@ describe("ForSaleScreen", { timeout: 30_000 }, () => {
 
   it("lists a new item with a picked photo and publishes it in its category", async () => {
     const { standIn, controls } = await open();
-    press("Watches");
+    chooseTab("Watches");
     press("+ List Item");
     await screen.findByText("List an Item");
     controls.media.respondOnce("launchImageLibrary", {

@@ -1,18 +1,19 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 import type { ForSaleListing, Session } from "../client";
 import { usePlatform } from "../platform";
 import { useSession } from "../session/useSession";
-import { COLORS, messageOf, ShopImage, TextField, useAfterModalDismiss } from "../ui";
+import {
+  Card,
+  COLORS,
+  LoadState,
+  messageOf,
+  PillTabs,
+  ScreenTop,
+  SearchField,
+  ShopImage,
+  useAfterModalDismiss,
+} from "../ui";
 import { resolveImgSource } from "../ui/resolveImgSource";
 import { type ComposerOpening, ForSaleComposer } from "./ForSaleComposer";
 import { ForSaleDetailSheet } from "./ForSaleDetailSheet";
@@ -99,52 +100,52 @@ export function ForSaleScreen() {
       .catch(() => undefined);
   };
 
-  const statusChips: { id: StatusFilter; label: string }[] = [
-    { id: "all", label: `All (${counts.all})` },
-    { id: "published", label: `Published (${counts.published})` },
-    { id: "draft", label: `Draft (${counts.draft})` },
-    { id: "sold", label: `Sold (${counts.sold})` },
+  const statusTabs: { key: StatusFilter; label: string }[] = [
+    { key: "all", label: `All (${counts.all})` },
+    { key: "published", label: `Published (${counts.published})` },
+    { key: "draft", label: `Draft (${counts.draft})` },
+    { key: "sold", label: `Sold (${counts.sold})` },
   ];
+  const categoryTabs = ["All", ...FOR_SALE_CATEGORIES].map((c) => ({ key: c, label: c }));
+  const refreshControl = (
+    <RefreshControl refreshing={query.refreshing} onRefresh={() => void query.refresh()} />
+  );
 
   return (
     <View style={styles.page}>
-      <View style={styles.header}>
-        <View>
-          <Text style={styles.title}>For Sale</Text>
-          <Text
-            style={styles.counts}
-          >{`${counts.published} live · ${counts.draft} draft · ${counts.sold} sold`}</Text>
-        </View>
-        <Pressable accessibilityRole="button" onPress={openNewComposer} style={styles.listButton}>
-          <Text style={styles.listButtonText}>+ List Item</Text>
-        </Pressable>
-      </View>
-      <View style={styles.searchBox}>
-        <TextField
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search SKU, title, category…"
-          accessibilityLabel="Search SKU, title, category…"
-          autoCorrect={false}
-          compact
-        />
-      </View>
-      <ChipRow
-        chips={statusChips.map((c) => ({ key: c.id, label: c.label }))}
-        chosen={statusFilter}
-        onChoose={(key) => setStatusFilter(key as StatusFilter)}
+      <ScreenTop
+        title="For Sale"
+        subtitle={`${counts.published} live · ${counts.draft} draft · ${counts.sold} sold`}
+        action={{ label: "+ List Item", onPress: openNewComposer }}
       />
-      <ChipRow
-        chips={["All", ...FOR_SALE_CATEGORIES].map((c) => ({ key: c, label: c }))}
-        chosen={categoryFilter}
-        onChoose={setCategoryFilter}
+      <SearchField
+        style={styles.search}
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Search SKU, title, category…"
+      />
+      <PillTabs
+        tabs={statusTabs}
+        selected={statusFilter}
+        onSelect={setStatusFilter}
+        scroll
+        style={styles.tabs}
+      />
+      <PillTabs
+        tabs={categoryTabs}
+        selected={categoryFilter}
+        onSelect={setCategoryFilter}
+        scroll
+        style={styles.tabs}
       />
 
-      {firstLoad ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={COLORS.emerald} />
-        </View>
-      ) : (
+      <LoadState
+        loading={firstLoad}
+        error={null}
+        empty={shown.length === 0}
+        emptyText="No items here — tap + List Item to snap a photo & publish."
+        refreshControl={refreshControl}
+      >
         <FlatList
           style={styles.list}
           contentContainerStyle={styles.listContent}
@@ -153,14 +154,9 @@ export function ForSaleScreen() {
           renderItem={({ item }) => (
             <ListingRow listing={item} session={session} onPress={() => setDetail(item)} />
           )}
-          ListEmptyComponent={
-            <Text style={styles.empty}>No items here — tap + List Item to snap a photo & publish.</Text>
-          }
-          refreshControl={
-            <RefreshControl refreshing={query.refreshing} onRefresh={() => void query.refresh()} />
-          }
+          refreshControl={refreshControl}
         />
-      )}
+      </LoadState>
 
       <ForSaleDetailSheet
         listing={detail}
@@ -171,37 +167,6 @@ export function ForSaleScreen() {
         onEdit={openEditComposer}
       />
       <ForSaleComposer visible={composerShown} opening={opening} onClose={() => setComposerShown(false)} />
-    </View>
-  );
-}
-
-function ChipRow({
-  chips,
-  chosen,
-  onChoose,
-}: {
-  chips: { key: string; label: string }[];
-  chosen: string;
-  onChoose: (key: string) => void;
-}) {
-  return (
-    <View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {chips.map((chip) => {
-          const on = chip.key === chosen;
-          return (
-            <Pressable
-              key={chip.key}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              onPress={() => onChoose(chip.key)}
-              style={[styles.chip, on && styles.chipChosen]}
-            >
-              <Text style={[styles.chipText, on && styles.chipTextChosen]}>{chip.label}</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
     </View>
   );
 }
@@ -219,8 +184,7 @@ function ListingRow({
   const sku = typeof listing.sku === "string" && listing.sku !== "" ? ` · ${listing.sku}` : "";
   const status = typeof listing.status === "string" ? listing.status.toUpperCase() : "";
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Card
       accessibilityLabel={typeof listing.title === "string" ? listing.title : undefined}
       onPress={onPress}
       style={styles.row}
@@ -243,61 +207,17 @@ function ListingRow({
         <Text style={styles.rowPrice}>{fmtDollars(listing.price_cents)}</Text>
         <Text style={styles.chevron}>›</Text>
       </View>
-    </Pressable>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.bg },
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "space-between",
-    paddingHorizontal: 14,
-    paddingTop: 14,
-  },
-  title: { fontSize: 24, fontWeight: "800", color: COLORS.text },
-  counts: { fontSize: 13, color: COLORS.textMuted, marginTop: 2 },
-  listButton: {
-    backgroundColor: COLORS.emerald,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
-  listButtonText: { color: "#ffffff", fontWeight: "800", fontSize: 14 },
-  searchBox: { paddingHorizontal: 14, paddingTop: 12 },
-  chips: { paddingHorizontal: 14, paddingTop: 10, gap: 8 },
-  chip: {
-    paddingHorizontal: 13,
-    paddingVertical: 7,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: COLORS.borderLight,
-    backgroundColor: COLORS.surface,
-  },
-  chipChosen: { backgroundColor: COLORS.emerald, borderColor: COLORS.emerald },
-  chipText: { fontSize: 13, fontWeight: "600", color: COLORS.textSecondary },
-  chipTextChosen: { color: "#ffffff" },
-  center: { flex: 1, alignItems: "center", justifyContent: "center" },
+  search: { marginHorizontal: 14, marginTop: 4 },
+  tabs: { paddingHorizontal: 14, paddingTop: 10 },
   list: { flex: 1, marginTop: 10 },
   listContent: { paddingHorizontal: 14, paddingBottom: 24, gap: 8 },
-  empty: {
-    textAlign: "center",
-    color: COLORS.textMuted,
-    paddingVertical: 40,
-    paddingHorizontal: 20,
-    fontSize: 15,
-  },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 12,
-    padding: 12,
-    borderRadius: 14,
-    backgroundColor: COLORS.surface,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
+  row: { flexDirection: "row", alignItems: "center", gap: 12, padding: 12 },
   thumb: { width: 56, height: 56, borderRadius: 12, backgroundColor: COLORS.surfaceRaised },
   thumbEmpty: { alignItems: "center", justifyContent: "center" },
   tag: { fontSize: 26 },

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import type { Payment } from "../client";
-import { COLORS, formatRelativeTime } from "../ui";
+import { Card, COLORS, formatRelativeTime } from "../ui";
 import { PaymentStatusBadge } from "./PaymentStatusBadge";
 import { cardFoot, cardItems, cardName, cardReference, cardTime, fmtDollars } from "./paymentsLedger";
 
@@ -8,8 +8,7 @@ import { cardFoot, cardItems, cardName, cardReference, cardTime, fmtDollars } fr
 export function PaymentCard({ payment, onPress }: { payment: Payment; onPress: () => void }) {
   const name = cardName(payment);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Card
       accessibilityLabel={`Payment ${cardReference(payment)}, ${name}`}
       onPress={onPress}
       style={styles.card}
@@ -37,19 +36,12 @@ export function PaymentCard({ payment, onPress }: { payment: Payment; onPress: (
         </Text>
         <Text style={styles.footText}>{formatRelativeTime(cardTime(payment))}</Text>
       </View>
-    </Pressable>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: COLORS.surface,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    padding: 14,
-    marginBottom: 10,
-  },
+  card: { marginBottom: 10 },
   top: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", gap: 8 },
   reference: { flex: 1, fontSize: 12, fontWeight: "700", color: COLORS.textMuted },
   middle: { flexDirection: "row", alignItems: "center", marginTop: 8, gap: 10 },

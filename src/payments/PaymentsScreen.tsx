@@ -1,19 +1,10 @@
 import { type QueryKey, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useRef, useState } from "react";
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { Payment, PaymentSummary, PaymentsList } from "../client";
 import { invalidateResources, useShopScope } from "../data";
 import { isSecurePageAddress, usePlatform } from "../platform";
-import { COLORS, Icon, TextField } from "../ui";
+import { Card, COLORS, LoadState, PillTabs, ScreenTop, SearchField } from "../ui";
 import { messageOf } from "../ui/messageOf";
 import { useDebouncedValue } from "../ui/useDebouncedValue";
 import { CreatePaymentLinkModal } from "./CreatePaymentLinkModal";
@@ -191,27 +182,23 @@ export function PaymentsScreen() {
     reload();
   };
 
-  const tabs: { id: PaymentTab; label: string }[] = [
-    { id: "all", label: "All" },
-    { id: "paid", label: `Paid (${count(summary.paid_count)})` },
-    { id: "pending", label: `Pending (${count(summary.pending_count)})` },
-    { id: "refunded", label: `Refunded (${count(summary.refunded_count)})` },
+  const tabs: { key: PaymentTab; label: string }[] = [
+    { key: "all", label: "All" },
+    { key: "paid", label: `Paid (${count(summary.paid_count)})` },
+    { key: "pending", label: `Pending (${count(summary.pending_count)})` },
+    { key: "refunded", label: `Refunded (${count(summary.refunded_count)})` },
   ];
+  const refreshControl = (
+    <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />
+  );
 
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <Text style={styles.title} accessibilityRole="header">
-            Payments
-          </Text>
-          <Text style={styles.subtitle}>iPOSpays Ledger & Payment Links</Text>
-        </View>
-        <Pressable accessibilityRole="button" onPress={() => setLinkFormShown(true)} style={styles.sendLink}>
-          <Icon name="add" size={18} color="#ffffff" />
-          <Text style={styles.sendLinkText}>Send Link</Text>
-        </Pressable>
-      </View>
+      <ScreenTop
+        title="Payments"
+        subtitle="iPOSpays Ledger & Payment Links"
+        action={{ label: "Send Link", icon: "add", onPress: () => setLinkFormShown(true) }}
+      />
 
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
@@ -230,68 +217,33 @@ export function PaymentsScreen() {
         </ScrollView>
       </View>
 
-      <View style={styles.search}>
-        <Icon name="search" size={18} color={COLORS.textMuted} />
-        <TextField
-          compact
-          style={styles.searchField}
-          value={searchText}
-          onChangeText={setSearchText}
-          placeholder="Filter by customer, phone, ref, or item…"
-          accessibilityLabel="Filter payments"
-          autoCorrect={false}
-        />
-        {searchText !== "" ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Clear filter"
-            onPress={() => setSearchText("")}
-          >
-            <Icon name="close-circle" size={20} color={COLORS.textMuted} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        style={styles.search}
+        value={searchText}
+        onChangeText={setSearchText}
+        placeholder="Filter by customer, phone, ref, or item…"
+        accessibilityLabel="Filter payments"
+        clearLabel="Clear filter"
+      />
 
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-          {tabs.map((t) => {
-            const chosen = t.id === tab;
-            return (
-              <Pressable
-                key={t.id}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: chosen }}
-                onPress={() => setTab(t.id)}
-                style={[styles.tab, chosen && styles.tabChosen]}
-              >
-                <Text style={[styles.tabText, chosen && styles.tabTextChosen]}>{t.label}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
+      <PillTabs tabs={tabs} selected={tab} onSelect={setTab} scroll style={styles.tabs} />
 
-      {firstLoad ? (
-        <View style={styles.loading}>
-          <ActivityIndicator color={COLORS.emerald} />
-        </View>
-      ) : (
+      <LoadState
+        loading={firstLoad}
+        error={null}
+        empty={payments.length === 0}
+        emptyText="No payments match this filter — tap + Send Link to request a payment."
+        refreshControl={refreshControl}
+      >
         <FlatList
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={payments}
           keyExtractor={(p, index) => (p.id ? String(p.id) : `row_${index}`)}
           renderItem={({ item }) => <PaymentCard payment={item} onPress={() => setSheetPayment(item)} />}
-          refreshControl={
-            <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />
-          }
-          ListEmptyComponent={
-            <Text style={styles.empty}>
-              No payments match this filter — tap + Send Link to request a payment.
-            </Text>
-          }
+          refreshControl={refreshControl}
         />
-      )}
+      </LoadState>
 
       <PaymentDetailSheet
         payment={sheetPayment}
@@ -323,7 +275,7 @@ function Figure({
 }) {
   const color = tone === "pending" ? AMBER : tone === "refunded" ? ROSE : COLORS.text;
   return (
-    <View style={[styles.figure, tone === "today" && styles.figureToday]}>
+    <Card style={[styles.figure, tone === "today" && styles.figureToday]}>
       <Text
         style={[
           styles.figureLabel,
@@ -333,71 +285,19 @@ function Figure({
         {label}
       </Text>
       <Text style={[styles.figureValue, { color }]}>{fmtDollars(cents)}</Text>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.bg },
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 10,
-  },
-  headerText: { flex: 1 },
-  title: { fontSize: 26, fontWeight: "800", color: COLORS.text },
-  subtitle: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
-  sendLink: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 4,
-    backgroundColor: COLORS.emerald,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
-  sendLinkText: { color: "#ffffff", fontWeight: "800", fontSize: 14 },
-  strip: { paddingHorizontal: 16, gap: 10, paddingBottom: 12 },
-  figure: {
-    minWidth: 128,
-    backgroundColor: COLORS.surface,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
+  strip: { paddingHorizontal: 16, gap: 10, paddingTop: 2, paddingBottom: 12 },
+  figure: { minWidth: 128, paddingVertical: 12 },
   figureToday: { backgroundColor: COLORS.emeraldSoft, borderColor: COLORS.emeraldSoft },
   figureLabel: { fontSize: 11, fontWeight: "800", letterSpacing: 0.6 },
   figureValue: { fontSize: 19, fontWeight: "800", marginTop: 4 },
-  search: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 8,
-    marginHorizontal: 16,
-    paddingHorizontal: 12,
-    backgroundColor: COLORS.surface,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 14,
-  },
-  searchField: { flex: 1, borderWidth: 0, backgroundColor: "transparent", paddingHorizontal: 0 },
-  tabs: { paddingHorizontal: 16, gap: 8, paddingVertical: 12 },
-  tab: {
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: COLORS.borderLight,
-    backgroundColor: COLORS.surface,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
-  tabChosen: { backgroundColor: COLORS.emerald, borderColor: COLORS.emerald },
-  tabText: { fontSize: 13, fontWeight: "700", color: COLORS.textSecondary },
-  tabTextChosen: { color: "#ffffff" },
-  loading: { flex: 1, alignItems: "center", justifyContent: "center" },
+  search: { marginHorizontal: 16 },
+  tabs: { paddingHorizontal: 16, paddingVertical: 12 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 24 },
-  empty: { textAlign: "center", color: COLORS.textMuted, fontSize: 14, marginTop: 40, paddingHorizontal: 24 },
 });

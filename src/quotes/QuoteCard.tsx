@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import type { Quote } from "../client";
-import { COLORS, formatPhoneDisplay, formatRelativeTime } from "../ui";
+import { Card, COLORS, formatPhoneDisplay, formatRelativeTime } from "../ui";
 import { QuoteStatusBadge } from "./QuoteStatusBadge";
 import { fmtDollars } from "./quotesScreenFormat";
 
@@ -28,12 +28,7 @@ export function QuoteCard({ quote, onPress }: { quote: Quote; onPress: () => voi
   const when =
     typeof quote.updated_at === "string" && quote.updated_at !== "" ? quote.updated_at : quote.created_at;
   return (
-    <Pressable
-      style={styles.card}
-      onPress={onPress}
-      accessibilityRole="button"
-      testID={`quote-card-${String(quote.id)}`}
-    >
+    <Card style={styles.card} onPress={onPress} testID={`quote-card-${String(quote.id)}`}>
       <View style={styles.row}>
         <Text style={styles.number} numberOfLines={1}>
           {`${String(quote.quote_number ?? "")} · ${quoteForLabel(quote)}`}
@@ -57,20 +52,12 @@ export function QuoteCard({ quote, onPress }: { quote: Quote; onPress: () => voi
         </Text>
         <Text style={styles.foot}>{formatRelativeTime(typeof when === "string" ? when : null)}</Text>
       </View>
-    </Pressable>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: COLORS.surface,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    padding: 14,
-    marginBottom: 10,
-    gap: 6,
-  },
+  card: { marginBottom: 10, gap: 6 },
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 },
   number: { flex: 1, fontSize: 12, fontWeight: "700", color: COLORS.textMuted, letterSpacing: 0.3 },
   middle: { flex: 1, minWidth: 0 },

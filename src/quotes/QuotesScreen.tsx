@@ -1,17 +1,8 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef, useState } from "react";
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 import type { Quote } from "../client";
-import { COLORS, TextField, useAfterModalDismiss } from "../ui";
+import { COLORS, LoadState, PillTabs, ScreenTop, SearchField, useAfterModalDismiss } from "../ui";
 import { QuoteBuilderModal } from "./QuoteBuilderModal";
 import { QuoteCard } from "./QuoteCard";
 import { QuoteDetailSheet } from "./QuoteDetailSheet";
@@ -63,77 +54,52 @@ export function QuotesScreen({ onStartCall, onOpenThread }: QuotesScreenProps) {
   };
 
   const closeSheet = () => setSelected(null);
-  const chips: Array<[QuotesTab, string]> = [
-    ["all", `All (${counts.all})`],
-    ["made", `Made (${counts.made})`],
-    ["completed", `Completed (${counts.completed})`],
-    ["lost", `Lost (${counts.lost})`],
+  const tabs: { key: QuotesTab; label: string }[] = [
+    { key: "all", label: `All (${counts.all})` },
+    { key: "made", label: `Made (${counts.made})` },
+    { key: "completed", label: `Completed (${counts.completed})` },
+    { key: "lost", label: `Lost (${counts.lost})` },
   ];
+  const refreshControl = (
+    <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />
+  );
 
   return (
     <View style={styles.page}>
-      <View style={styles.topBar}>
-        <View style={styles.topText}>
-          <Text style={styles.title} accessibilityRole="header">
-            Quotes
-          </Text>
-          <Text style={styles.summary}>
-            {`${counts.made} open · ${counts.completed} completed · ${counts.lost} lost`}
-          </Text>
-        </View>
-        <Pressable
-          style={styles.newButton}
-          accessibilityRole="button"
-          onPress={() => {
+      <ScreenTop
+        title="Quotes"
+        subtitle={`${counts.made} open · ${counts.completed} completed · ${counts.lost} lost`}
+        action={{
+          label: "+ New Quote",
+          onPress: () => {
             setBuilderQuote(null);
             setBuilderShown(true);
-          }}
-        >
-          <Text style={styles.newButtonText}>+ New Quote</Text>
-        </Pressable>
-      </View>
-      <View style={styles.filters}>
-        <TextField
-          compact
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search customer, item, or Q-#…"
-          autoCorrect={false}
-          style={styles.search}
-        />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {chips.map(([key, label]) => (
-            <Pressable
-              key={key}
-              onPress={() => setTab(key)}
-              accessibilityRole="button"
-              accessibilityState={{ selected: tab === key }}
-              style={[styles.chip, tab === key && styles.chipOn]}
-            >
-              <Text style={[styles.chipText, tab === key && styles.chipTextOn]}>{label}</Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-      </View>
+          },
+        }}
+      />
+      <SearchField
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Search customer, item, or Q-#…"
+        style={styles.search}
+      />
+      <PillTabs tabs={tabs} selected={tab} onSelect={setTab} scroll style={styles.tabs} />
 
-      {firstLoadDone ? (
+      <LoadState
+        loading={!firstLoadDone}
+        error={null}
+        empty={shown.length === 0}
+        emptyText="No quotes in this view — tap + New Quote to make an offer."
+        refreshControl={refreshControl}
+      >
         <FlatList
           data={shown}
           keyExtractor={(q, index) => (q.id === undefined ? `i${index}` : String(q.id))}
           renderItem={({ item }) => <QuoteCard quote={item} onPress={() => setSelected(item)} />}
           contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />
-          }
-          ListEmptyComponent={
-            <Text style={styles.empty}>No quotes in this view — tap + New Quote to make an offer.</Text>
-          }
+          refreshControl={refreshControl}
         />
-      ) : (
-        <View style={styles.spinner}>
-          <ActivityIndicator color={COLORS.emerald} />
-        </View>
-      )}
+      </LoadState>
 
       <QuoteDetailSheet
         quote={sheetQuote}
@@ -173,32 +139,7 @@ export function QuotesScreen({ onStartCall, onOpenThread }: QuotesScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.bg },
-  topBar: { flexDirection: "row", alignItems: "center", paddingHorizontal: 16, paddingTop: 14, gap: 12 },
-  topText: { flex: 1, minWidth: 0 },
-  title: { fontSize: 24, fontWeight: "800", color: COLORS.text },
-  summary: { fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
-  newButton: {
-    backgroundColor: COLORS.emerald,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
-  newButtonText: { color: "#ffffff", fontWeight: "800", fontSize: 14 },
-  filters: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
-  search: { backgroundColor: COLORS.surface },
-  chips: { gap: 8, paddingBottom: 4 },
-  chip: {
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: COLORS.borderLight,
-    backgroundColor: COLORS.surface,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-  },
-  chipOn: { backgroundColor: COLORS.emerald, borderColor: COLORS.emerald },
-  chipText: { fontSize: 13, fontWeight: "700", color: COLORS.text },
-  chipTextOn: { color: "#ffffff" },
-  list: { padding: 16, paddingBottom: 32, flexGrow: 1 },
-  empty: { textAlign: "center", color: COLORS.textMuted, fontSize: 14, marginTop: 40, paddingHorizontal: 24 },
-  spinner: { flex: 1, alignItems: "center", justifyContent: "center" },
+  search: { marginHorizontal: 16, marginTop: 4 },
+  tabs: { paddingHorizontal: 16, paddingVertical: 10 },
+  list: { paddingHorizontal: 16, paddingBottom: 32, flexGrow: 1 },
 });

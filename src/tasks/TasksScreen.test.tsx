@@ -52,7 +52,7 @@ describe("TasksScreen", () => {
     ).toBeTruthy();
     await press(row("Re-price the gold case"));
     await waitFor(() => expect(screen.queryByText("Re-price the gold case")).toBeNull());
-    await press(getButton("Done"));
+    await press(screen.getByRole("tab", { name: "Done" }));
     expect(row("Re-price the gold case").getAttribute("aria-checked")).toBe("true");
     const done = await client.listTasks(true);
     expect(done.map((t) => t.title)).toContain("Re-price the gold case");
@@ -66,7 +66,7 @@ describe("TasksScreen", () => {
     ]);
     renderWorkspace(<TasksScreen />, { client });
     await screen.findByText("Theirs");
-    await press(getButton("Mine"));
+    await press(screen.getByRole("tab", { name: "Mine" }));
     expect(screen.getByText("My task")).toBeTruthy();
     expect(screen.queryByText("Theirs")).toBeNull();
     expect(screen.queryByText("Mine done")).toBeNull();
@@ -95,7 +95,7 @@ describe("TasksScreen", () => {
     await act(async () => {
       toggled.resolve({});
     });
-    await press(getButton("Done"));
+    await press(screen.getByRole("tab", { name: "Done" }));
     expect(row("Sweep").getAttribute("aria-checked")).toBe("true");
   });
 

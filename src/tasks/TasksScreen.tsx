@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { useMemo, useRef, useState } from "react";
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 import type { Employee, ServerId, Task } from "../client";
 import { useSession } from "../session";
-import { COLORS } from "../ui";
+import { Card, COLORS, LoadState, PillTabs, useAliveRef } from "../ui";
 import { NewTaskSheet } from "./NewTaskSheet";
 import { useTaskBoard } from "./taskQueries";
 import {
@@ -15,6 +15,9 @@ import {
   tasksInView,
 } from "./taskView";
 
+// The tasks' own green for the chosen filter and for done work.
+const TASK_GREEN = "#059669";
+
 /** The store's tasks under three filters, ticked with one tap, and the new-task sheet. */
 export function TasksScreen() {
   const { session } = useSession();
@@ -25,13 +28,7 @@ export function TasksScreen() {
   const [assignee, setAssignee] = useState<{ id: ServerId | ""; name: string }>({ id: "", name: "" });
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAliveRef();
 
   const tasks = board.data?.tasks ?? [];
   const summary = board.data?.summary ?? EMPTY_SUMMARY;
@@ -76,45 +73,41 @@ export function TasksScreen() {
     }
   };
 
+  const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void board.refresh()} />;
+
   return (
     <View style={styles.page}>
       <View style={styles.topRow}>
-        {TASK_FILTERS.map((pill) => {
-          const active = pill.filter === filter;
-          return (
-            <Pressable
-              key={pill.filter}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
-              onPress={() => setFilter(pill.filter)}
-              style={[styles.pill, active && styles.pillActive]}
-            >
-              <Text style={[styles.pillText, active && styles.pillTextActive]}>{pill.label}</Text>
-            </Pressable>
-          );
-        })}
+        <PillTabs
+          tabs={TASK_FILTERS.map((pill) => ({ key: pill.filter, label: pill.label }))}
+          selected={filter}
+          onSelect={setFilter}
+          look="soft"
+          accent={TASK_GREEN}
+        />
         <View style={styles.spacer} />
         <Pressable accessibilityRole="button" onPress={() => setSheetShown(true)} style={styles.add}>
           <Text style={styles.addText}>+ Task</Text>
         </Pressable>
       </View>
 
-      {board.isPending && board.isFetching ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={COLORS.emerald} />
-        </View>
-      ) : (
+      <LoadState
+        loading={board.isPending && board.isFetching}
+        error={null}
+        empty={shown.length === 0}
+        emptyText="No tasks in this view."
+        refreshControl={refreshControl}
+      >
         <FlatList
           data={shown}
           keyExtractor={(task, index) => `${String(task.id ?? "")}-${index}`}
           contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void board.refresh()} />}
-          ListEmptyComponent={<Text style={styles.empty}>No tasks in this view.</Text>}
+          refreshControl={refreshControl}
           renderItem={({ item }) => (
             <TaskRow task={item} presence={presence} onPress={() => onToggle(item)} />
           )}
         />
-      )}
+      </LoadState>
 
       <NewTaskSheet
         visible={sheetShown}
@@ -137,12 +130,13 @@ function TaskRow({ task, presence, onPress }: { task: Task; presence: Set<unknow
   const titleText = typeof task.title === "string" ? task.title : "";
   const line = taskDetailLine(task, presence);
   return (
-    <Pressable
+    <Card
       accessibilityRole="checkbox"
       accessibilityState={{ checked: done }}
       accessibilityLabel={titleText}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={styles.row}
+      pressedStyle={styles.pressed}
     >
       <Text style={[styles.box, done && styles.boxDone]}>{done ? "☑" : "☐"}</Text>
       <View style={styles.rowText}>
@@ -151,7 +145,7 @@ function TaskRow({ task, presence, onPress }: { task: Task; presence: Set<unknow
         </Text>
         {line !== "" ? <Text style={styles.line}>{line}</Text> : null}
       </View>
-    </Pressable>
+    </Card>
   );
 }
 
@@ -167,34 +161,14 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.border,
     backgroundColor: COLORS.surface,
   },
-  pill: {
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    backgroundColor: COLORS.surfaceRaised,
-  },
-  pillActive: { backgroundColor: "#059669" },
-  pillText: { fontSize: 14, fontWeight: "700", color: COLORS.textSecondary },
-  pillTextActive: { color: "#ffffff" },
   spacer: { flex: 1 },
   add: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, backgroundColor: COLORS.emerald },
   addText: { fontSize: 14, fontWeight: "800", color: "#ffffff" },
-  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   list: { padding: 16, gap: 10, flexGrow: 1 },
-  empty: { textAlign: "center", color: COLORS.textMuted, fontSize: 15, marginTop: 40 },
-  row: {
-    flexDirection: "row",
-    alignItems: "flex-start",
-    gap: 12,
-    backgroundColor: COLORS.surface,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    padding: 14,
-  },
+  row: { flexDirection: "row", alignItems: "flex-start", gap: 12 },
   pressed: { opacity: 0.75 },
   box: { fontSize: 22, color: COLORS.textSecondary, lineHeight: 24 },
-  boxDone: { color: "#059669" },
+  boxDone: { color: TASK_GREEN },
   rowText: { flex: 1, gap: 4 },
   title: { fontSize: 16, fontWeight: "600", color: COLORS.text },
   titleDone: { textDecorationLine: "line-through", color: COLORS.textMuted },

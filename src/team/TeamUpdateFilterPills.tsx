@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
-import { COLORS } from "../ui";
+import { StyleSheet } from "react-native";
+import { PillTabs } from "../ui";
 import type { TeamUpdateFilter } from "./teamUpdateQueries";
 
 const FILTERS: TeamUpdateFilter[] = ["current", "awaiting", "archived"];
@@ -21,33 +21,17 @@ export function TeamUpdateFilterPills({
   onFilter: (filter: TeamUpdateFilter) => void;
 }) {
   return (
-    <View style={styles.pills}>
-      {FILTERS.map((value) => (
-        <Pressable
-          key={value}
-          accessibilityRole="tab"
-          accessibilityState={{ selected: filter === value }}
-          onPress={() => onFilter(value)}
-          style={[styles.pill, filter === value && styles.pillOn]}
-        >
-          <Text style={[styles.pillText, filter === value && styles.pillTextOn]}>
-            {filterLabel(value, awaiting)}
-          </Text>
-        </Pressable>
-      ))}
-    </View>
+    <PillTabs
+      tabs={FILTERS.map((value) => ({ key: value, label: filterLabel(value, awaiting) }))}
+      selected={filter}
+      onSelect={onFilter}
+      look="soft"
+      wrap
+      style={styles.pills}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  pills: { flexDirection: "row", gap: 6, paddingHorizontal: 16, paddingTop: 12 },
-  pill: {
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: COLORS.surfaceRaised,
-  },
-  pillOn: { backgroundColor: COLORS.emerald },
-  pillText: { fontSize: 13, fontWeight: "700", color: COLORS.textSecondary },
-  pillTextOn: { color: "#ffffff" },
+  pills: { paddingHorizontal: 16, paddingTop: 12 },
 });

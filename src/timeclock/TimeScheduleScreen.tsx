@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import {
   ActivityIndicator,
   Pressable,
@@ -10,7 +10,7 @@ import {
 } from "react-native";
 import type { ClockedInTeamEntry } from "../client";
 import { useSession } from "../session";
-import { COLORS, messageOf } from "../ui";
+import { Card, COLORS, LoadState, messageOf, useAliveRef } from "../ui";
 import { useLoadErrorLine } from "../ui/useLoadErrorLine";
 import { fmtHours } from "./fmtHours";
 import { timeFigures } from "./timeFigures";
@@ -32,13 +32,7 @@ export function TimeScheduleScreen() {
   const [error, setError] = useLoadErrorLine(timeState, "Could not load Time & Schedule.");
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAliveRef();
 
   const state = timeState.data ?? null;
   const userId = session?.user?.id;
@@ -71,14 +65,6 @@ export function TimeScheduleScreen() {
     }
   };
 
-  if (timeState.isPending && timeState.isFetching) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={COLORS.emerald} />
-      </View>
-    );
-  }
-
   const status =
     !clockedIn || !activeEntry || typeof activeEntry !== "object"
       ? "Ready to start your shift"
@@ -87,104 +73,102 @@ export function TimeScheduleScreen() {
         : `Active shift · ${fmtHours(figures.activeMinutes)}`;
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void timeState.refresh()} />}
-    >
-      <View style={styles.card}>
-        <View style={[styles.badge, clockedIn ? styles.badgeIn : styles.badgeOut]}>
-          <Text style={[styles.badgeText, clockedIn ? styles.badgeTextIn : styles.badgeTextOut]}>
-            {clockedIn ? "CURRENTLY CLOCKED IN" : "CLOCKED OUT"}
-          </Text>
-        </View>
-        <Text style={styles.status}>{status}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={clockedIn ? "Clock Out" : "Clock In"}
-          disabled={busy}
-          onPress={() => void onToggleClock()}
-          style={({ pressed }) => [
-            styles.clockButton,
-            clockedIn ? styles.clockOut : styles.clockIn,
-            pressed && styles.pressed,
-          ]}
+    <View style={styles.page}>
+      <LoadState loading={timeState.isPending && timeState.isFetching} error={null}>
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void timeState.refresh()} />}
         >
-          {busy ? (
-            <ActivityIndicator color="#ffffff" />
-          ) : (
-            <Text style={styles.clockText}>{clockedIn ? "Clock Out" : "Clock In"}</Text>
-          )}
-        </Pressable>
-        {error !== "" ? (
-          <Text style={styles.error} accessibilityRole="alert">
-            {error}
-          </Text>
-        ) : null}
-      </View>
-
-      <View style={styles.figures}>
-        <View style={styles.figure}>
-          <Text style={styles.figureLabel}>Today</Text>
-          <Text style={styles.figureValue}>{fmtHours(figures.todayMinutes)}</Text>
-        </View>
-        <View style={styles.figure}>
-          <Text style={styles.figureLabel}>Last 7 Days</Text>
-          <Text style={styles.figureValue}>{fmtHours(figures.weekMinutes)}</Text>
-        </View>
-      </View>
-
-      {team.length > 0 ? (
-        <View style={styles.section}>
-          <Text style={styles.sectionTitle}>{"Clocked In Now".toUpperCase()}</Text>
-          <View style={styles.chips}>
-            {team.map((member, index) => (
-              <View
-                // biome-ignore lint/suspicious/noArrayIndexKey: members without an id still need a key
-                key={`${shown(member.id)}-${index}`}
-                style={styles.chip}
-              >
-                <View style={styles.dot} />
-                <Text style={styles.chipText}>{shown(member.employee_name) || "Staff"}</Text>
-              </View>
-            ))}
-          </View>
-        </View>
-      ) : null}
-
-      <View style={styles.section}>
-        <Text style={styles.sectionTitle}>{"My Upcoming Shifts".toUpperCase()}</Text>
-        {figures.upcomingShifts.length === 0 ? (
-          <Text style={styles.empty}>No upcoming shifts scheduled.</Text>
-        ) : (
-          figures.upcomingShifts.map((shift, index) => (
-            <View
-              // biome-ignore lint/suspicious/noArrayIndexKey: shifts without an id still need a key
-              key={`${shown(shift.id)}-${index}`}
-              style={styles.shiftRow}
-            >
-              <Text style={styles.shiftDate}>{shown(shift.shift_date)}</Text>
-              <Text style={styles.shiftTime}>{`${shown(shift.start_time)} – ${shown(shift.end_time)}`}</Text>
+          <Card style={styles.card}>
+            <View style={[styles.badge, clockedIn ? styles.badgeIn : styles.badgeOut]}>
+              <Text style={[styles.badgeText, clockedIn ? styles.badgeTextIn : styles.badgeTextOut]}>
+                {clockedIn ? "CURRENTLY CLOCKED IN" : "CLOCKED OUT"}
+              </Text>
             </View>
-          ))
-        )}
-      </View>
-    </ScrollView>
+            <Text style={styles.status}>{status}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={clockedIn ? "Clock Out" : "Clock In"}
+              disabled={busy}
+              onPress={() => void onToggleClock()}
+              style={({ pressed }) => [
+                styles.clockButton,
+                clockedIn ? styles.clockOut : styles.clockIn,
+                pressed && styles.pressed,
+              ]}
+            >
+              {busy ? (
+                <ActivityIndicator color="#ffffff" />
+              ) : (
+                <Text style={styles.clockText}>{clockedIn ? "Clock Out" : "Clock In"}</Text>
+              )}
+            </Pressable>
+            {error !== "" ? (
+              <Text style={styles.error} accessibilityRole="alert">
+                {error}
+              </Text>
+            ) : null}
+          </Card>
+
+          <View style={styles.figures}>
+            <Card style={styles.figure}>
+              <Text style={styles.figureLabel}>Today</Text>
+              <Text style={styles.figureValue}>{fmtHours(figures.todayMinutes)}</Text>
+            </Card>
+            <Card style={styles.figure}>
+              <Text style={styles.figureLabel}>Last 7 Days</Text>
+              <Text style={styles.figureValue}>{fmtHours(figures.weekMinutes)}</Text>
+            </Card>
+          </View>
+
+          {team.length > 0 ? (
+            <View style={styles.section}>
+              <Text style={styles.sectionTitle}>{"Clocked In Now".toUpperCase()}</Text>
+              <View style={styles.chips}>
+                {team.map((member, index) => (
+                  <View
+                    // biome-ignore lint/suspicious/noArrayIndexKey: members without an id still need a key
+                    key={`${shown(member.id)}-${index}`}
+                    style={styles.chip}
+                  >
+                    <View style={styles.dot} />
+                    <Text style={styles.chipText}>{shown(member.employee_name) || "Staff"}</Text>
+                  </View>
+                ))}
+              </View>
+            </View>
+          ) : null}
+
+          <View style={styles.section}>
+            <Text style={styles.sectionTitle}>{"My Upcoming Shifts".toUpperCase()}</Text>
+            {figures.upcomingShifts.length === 0 ? (
+              <Text style={styles.empty}>No upcoming shifts scheduled.</Text>
+            ) : (
+              figures.upcomingShifts.map((shift, index) => (
+                <View
+                  // biome-ignore lint/suspicious/noArrayIndexKey: shifts without an id still need a key
+                  key={`${shown(shift.id)}-${index}`}
+                  style={styles.shiftRow}
+                >
+                  <Text style={styles.shiftDate}>{shown(shift.shift_date)}</Text>
+                  <Text
+                    style={styles.shiftTime}
+                  >{`${shown(shift.start_time)} – ${shown(shift.end_time)}`}</Text>
+                </View>
+              ))
+            )}
+          </View>
+        </ScrollView>
+      </LoadState>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.bg },
   content: { padding: 16, gap: 16 },
-  centre: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: COLORS.bg },
-  card: {
-    backgroundColor: COLORS.surface,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    padding: 18,
-    gap: 12,
-  },
+  card: { padding: 18, gap: 12 },
   badge: { alignSelf: "flex-start", borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
   badgeIn: { backgroundColor: "#d1fae5" },
   badgeOut: { backgroundColor: COLORS.surfaceRaised },
@@ -199,15 +183,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   error: { color: COLORS.danger, fontSize: 14 },
   figures: { flexDirection: "row", gap: 12 },
-  figure: {
-    flex: 1,
-    backgroundColor: COLORS.surface,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    padding: 16,
-    gap: 4,
-  },
+  figure: { flex: 1, padding: 16, gap: 4 },
   figureLabel: { fontSize: 13, color: COLORS.textMuted, fontWeight: "600" },
   figureValue: { fontSize: 24, fontWeight: "800", color: COLORS.text },
   section: { gap: 10 },

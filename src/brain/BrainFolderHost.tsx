@@ -1,0 +1,52 @@
+import { useState } from "react";
+import type { ServerId } from "../client";
+import { usePlatform } from "../platform";
+import { useSession } from "../session";
+import { useAliveRef } from "../ui";
+import { type BusyFlag, handleCreateFolder } from "./brainItemActions";
+import { NewFolderSheet } from "./NewFolderSheet";
+
+export type BrainFolderHostProps = {
+  shown: boolean;
+  onClose: () => void;
+  busy: boolean;
+  busyFlag: BusyFlag;
+  /** Where the new folder goes. */
+  parentId: ServerId | null;
+  reload: () => Promise<unknown>;
+};
+
+/** The new-folder sheet while it shows; a name typed before closing stays for the next open. */
+export function BrainFolderHost({ shown, onClose, busy, busyFlag, parentId, reload }: BrainFolderHostProps) {
+  const platform = usePlatform();
+  const { client } = useSession();
+  const alive = useAliveRef();
+  const [name, setName] = useState("");
+
+  if (!shown) return null;
+  return (
+    <NewFolderSheet
+      name={name}
+      busy={busy}
+      onName={setName}
+      onCancel={onClose}
+      onCreate={() =>
+        void handleCreateFolder(
+          {
+            platform,
+            client,
+            busy: busyFlag,
+            parentId,
+            onCreated: () => {
+              if (!alive.current) return;
+              setName("");
+              onClose();
+            },
+            reload,
+          },
+          name,
+        )
+      }
+    />
+  );
+}

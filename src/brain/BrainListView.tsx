@@ -1,0 +1,48 @@
+import { FlatList, RefreshControl, StyleSheet } from "react-native";
+import type { BrainItem } from "../client";
+import { LoadState } from "../ui";
+import { BrainRow } from "./BrainRows";
+import type { BrainView } from "./brainQueries";
+
+export type BrainListViewProps = {
+  items: BrainItem[];
+  view: BrainView;
+  /** Until the first listing load has ended a spinner stands in for the list. */
+  firstLoad: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onOpen: (item: BrainItem) => void;
+};
+
+/** The listing of the view and folder in force, with pull-to-refresh. */
+export function BrainListView({ items, view, firstLoad, refreshing, onRefresh, onOpen }: BrainListViewProps) {
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+  return (
+    <LoadState
+      loading={firstLoad}
+      error={null}
+      empty={items.length === 0}
+      // The text says "Upload File" while the button says "Upload Files".
+      emptyText={
+        view === "trash"
+          ? "Trash is empty."
+          : "No items in this folder — tap Upload File, Photo, + Doc, or + Folder."
+      }
+      refreshControl={refreshControl}
+    >
+      <FlatList
+        style={styles.fill}
+        data={items}
+        keyExtractor={(item, index) => `${String(item.id)}:${index}`}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+        renderItem={({ item }) => <BrainRow item={item} onPress={() => onOpen(item)} />}
+      />
+    </LoadState>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+});

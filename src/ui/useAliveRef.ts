@@ -1,0 +1,16 @@
+import { useEffect, useRef } from "react";
+
+/**
+ * True while the component is mounted. A reply that lands after the screen closed checks it before
+ * it touches the screen's state.
+ */
+export function useAliveRef() {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}
