@@ -13,7 +13,30 @@ export {
 } from "./KeyboardAvoidingScreen";
 export { ModalKeyboardAvoider, type ModalKeyboardAvoiderProps } from "./ModalKeyboardAvoider";
 export { messageOf } from "./messageOf";
+// Money, typed numbers, the composer row and totals.
+export {
+  type AmountReading,
+  amountOf,
+  dollarsToCents,
+  editAmountText,
+  formatCents,
+  formatDollars,
+  type MoneyStyle,
+  type MoneyTextOptions,
+  moneyText,
+} from "./money";
 export { openShopFile, type ShopFileRequest } from "./openShopFile";
+export {
+  type DecimalMark,
+  deviceDecimalMark,
+  FRACTION_REFUSED,
+  MINUS_REFUSED,
+  numberFieldText,
+  readTypedNumber,
+  readTypedValue,
+  type TypedNumber,
+  type TypedNumberRules,
+} from "./readTypedNumber";
 export { roundHalfUp } from "./roundHalfUp";
 export { SheetActions, type SheetActionsProps } from "./SheetActions";
 export { ShopImage, type ShopImageProps } from "./ShopImage";
