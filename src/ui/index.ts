@@ -43,5 +43,6 @@ export { ShopImage, type ShopImageProps } from "./ShopImage";
 export { isShopOrigin, type ShopImageSource, shopMediaSource } from "./shopMedia";
 export { TEXT_FIELD_STYLE, TextField, type TextFieldProps } from "./TextField";
 export { TileIconBadge, type TileIconBadgeProps } from "./TileIconBadge";
+export { TotalsBlock, type TotalsBlockProps } from "./TotalsBlock";
 export { type AfterModalDismiss, type ModalStep, useAfterModalDismiss } from "./useAfterModalDismiss";
 export { useDebouncedValue } from "./useDebouncedValue";
