@@ -1,5 +1,15 @@
 export { avatarColorFor, initialsFor } from "./avatar";
 export { BottomSheet, type BottomSheetProps } from "./BottomSheet";
+export {
+  COMPOSER_MAX_HEIGHT,
+  COMPOSER_MIN_HEIGHT,
+  type ComposerFace,
+  type ComposerPhotoButton,
+  ComposerRow,
+  type ComposerRowProps,
+  type ComposerSendButton,
+  composerFieldHeight,
+} from "./ComposerRow";
 export { AVATAR_PALETTE, type AvatarColor, COLORS, type ColorToken } from "./colors";
 export { formatPhoneDisplay } from "./formatPhoneDisplay";
 export { formatRelativeTime } from "./formatRelativeTime";
