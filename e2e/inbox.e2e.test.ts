@@ -64,6 +64,18 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByRole("button", { name: "Send", exact: true }).click();
 }
 
+/** The composer field's height once it satisfies `settled` (it follows the text a render later). */
+async function fieldHeight(page: Page, settled: (height: number) => boolean): Promise<number> {
+  const field = page.getByLabel("Message", { exact: true });
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  for (;;) {
+    const height = await field.evaluate((el) => el.getBoundingClientRect().height);
+    if (settled(height)) return height;
+    if (Date.now() > deadline) throw new Error(`the composer field stayed ${height}px high`);
+    await page.waitForTimeout(50);
+  }
+}
+
 async function waitForShopMessage(conversationId: string, what: string, found: (body: string) => boolean) {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   while (!threadMessages(standInShop(SHOP), conversationId).some((m) => found(m.body))) {
@@ -108,6 +120,18 @@ describe("the inbox", () => {
     await row(page, from).click();
     await page.getByText("Do you buy old silver coins?", { exact: true }).waitFor();
     await page.getByText(`${formatPhoneDisplay(from)} · SMS`, { exact: true }).waitFor();
+
+    // The field grows with its lines to about five, then scrolls, and is one line again when emptied.
+    const field = page.getByLabel("Message", { exact: true });
+    const oneLine = await fieldHeight(page, (h) => h > 0);
+    await field.fill("One\nTwo\nThree");
+    const threeLines = await fieldHeight(page, (h) => h > oneLine + 20);
+    await field.fill("1\n2\n3\n4\n5\n6\n7\n8\n9");
+    const tallest = await fieldHeight(page, (h) => h > threeLines);
+    assert.ok(tallest <= 120, `the field grew to ${tallest}px instead of scrolling`);
+    assert.ok(await field.evaluate((el) => el.scrollHeight > el.clientHeight), "nine lines do not scroll");
+    await field.fill("");
+    assert.equal(await fieldHeight(page, (h) => h < threeLines), oneLine);
 
     // A reply shows at once as sending, then as the shop's copy.
     await page.route("**/api/v1/actions/messages.send", async (route) => {

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { AgentImage } from "../client";
 import { useSession } from "../session";
-import { COLORS, ShopImage, shopMediaSource, TextField } from "../ui";
+import { COLORS, ComposerRow, ShopImage, shopMediaSource } from "../ui";
 import { AGENT_PHOTO_LIMIT } from "./agentChat";
 
 export type AgentComposerProps = {
@@ -59,43 +59,22 @@ export function AgentComposer({
           ))}
         </ScrollView>
       ) : null}
-      <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Take a photo"
-          disabled={photosDisabled}
-          onPress={() => onPick(true)}
-          style={[styles.photoButton, full && styles.faded]}
-        >
-          <Text style={styles.emoji}>📷</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Choose photos"
-          disabled={photosDisabled}
-          onPress={() => onPick(false)}
-          style={[styles.photoButton, full && styles.faded]}
-        >
-          <Text style={styles.emoji}>🖼️</Text>
-        </Pressable>
-        <TextField
-          compact
-          multiline
-          value={draft}
-          onChangeText={onChangeDraft}
-          placeholder={placeholder}
-          accessibilityLabel="Message to the agent"
-          style={styles.field}
-        />
-        <Pressable
-          accessibilityRole="button"
-          disabled={sendDisabled}
-          onPress={onSend}
-          style={[styles.send, sendDisabled && styles.sendDisabled]}
-        >
-          <Text style={styles.sendText}>Send</Text>
-        </Pressable>
-      </View>
+      <ComposerRow
+        photoButtons={[
+          { label: "Take a photo", face: { text: "📷" }, onPress: () => onPick(true) },
+          { label: "Choose photos", face: { text: "🖼️" }, onPress: () => onPick(false) },
+        ]}
+        photosDisabled={photosDisabled}
+        photosDimmed={full}
+        value={draft}
+        onChangeText={onChangeDraft}
+        placeholder={placeholder}
+        fieldLabel="Message to the agent"
+        canSend={!sendDisabled}
+        sending={sending}
+        onSend={onSend}
+        send={{ face: { text: "Send" }, shape: "wide", color: "#047857" }}
+      />
     </View>
   );
 }
@@ -116,35 +95,4 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   removeText: { color: "#ffffff", fontSize: 14, fontWeight: "800", lineHeight: 16 },
-  row: {
-    flexDirection: "row",
-    alignItems: "flex-end",
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 10,
-    borderTopWidth: 1,
-    borderTopColor: COLORS.border,
-    backgroundColor: COLORS.surface,
-  },
-  photoButton: {
-    width: 40,
-    height: 44,
-    borderRadius: 12,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: COLORS.surfaceRaised,
-  },
-  emoji: { fontSize: 20 },
-  faded: { opacity: 0.45 },
-  field: { flex: 1, maxHeight: 120, minHeight: 44, paddingVertical: 10 },
-  send: {
-    height: 44,
-    paddingHorizontal: 14,
-    borderRadius: 12,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "#047857",
-  },
-  sendDisabled: { opacity: 0.45 },
-  sendText: { color: "#ffffff", fontWeight: "800", fontSize: 15 },
 });

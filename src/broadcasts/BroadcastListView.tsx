@@ -9,7 +9,7 @@ import {
   View,
 } from "react-native";
 import type { BroadcastList, BroadcastMember, BroadcastResult } from "../client";
-import { avatarColorFor, COLORS, initialsFor, KeyboardAvoidingScreen, TextField } from "../ui";
+import { avatarColorFor, COLORS, ComposerRow, initialsFor, KeyboardAvoidingScreen } from "../ui";
 import { activeCount, type MediaAttachment, memberLine, memberName, resultLine } from "./broadcastLists";
 
 export type BroadcastListViewProps = {
@@ -138,45 +138,21 @@ export function BroadcastListView(props: BroadcastListViewProps) {
           ) : null}
         </ScrollView>
       ) : null}
-      <View style={styles.composer}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Take a photo"
-          disabled={busy}
-          onPress={props.onCamera}
-          style={[styles.icon, busy && styles.dimmed]}
-        >
-          <Text style={styles.iconText}>📷</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Choose a photo"
-          disabled={busy}
-          onPress={props.onLibrary}
-          style={[styles.icon, busy && styles.dimmed]}
-        >
-          <Text style={styles.iconText}>🖼</Text>
-        </Pressable>
-        <TextField
-          accessibilityLabel="Broadcast message"
-          placeholder={`Message ${active} people (1-to-1)…`}
-          value={props.text}
-          onChangeText={props.onText}
-          multiline
-          compact
-          style={styles.input}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={props.sending ? "…" : "Send"}
-          accessibilityState={{ disabled: !canSend }}
-          disabled={!canSend}
-          onPress={props.onSend}
-          style={[styles.send, !canSend && styles.dimmed]}
-        >
-          <Text style={styles.sendText}>{props.sending ? "…" : "Send"}</Text>
-        </Pressable>
-      </View>
+      <ComposerRow
+        photoButtons={[
+          { label: "Take a photo", face: { text: "📷" }, onPress: props.onCamera },
+          { label: "Choose a photo", face: { text: "🖼" }, onPress: props.onLibrary },
+        ]}
+        photosDisabled={busy}
+        value={props.text}
+        onChangeText={props.onText}
+        placeholder={`Message ${active} people (1-to-1)…`}
+        fieldLabel="Broadcast message"
+        canSend={canSend}
+        sending={props.sending}
+        onSend={props.onSend}
+        send={{ face: { text: "Send" }, busyText: "…", shape: "wide" }}
+      />
     </KeyboardAvoidingScreen>
   );
 }
@@ -249,19 +225,4 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.surfaceRaised,
   },
   uploadingText: { fontSize: 12, color: COLORS.textSecondary },
-  composer: {
-    flexDirection: "row",
-    alignItems: "flex-end",
-    gap: 6,
-    padding: 10,
-    borderTopWidth: 1,
-    borderTopColor: COLORS.border,
-    backgroundColor: COLORS.surface,
-  },
-  icon: { padding: 8 },
-  iconText: { fontSize: 20 },
-  input: { flex: 1, maxHeight: 120 },
-  send: { backgroundColor: COLORS.emerald, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 11 },
-  sendText: { color: "#ffffff", fontWeight: "800" },
-  dimmed: { opacity: 0.45 },
 });

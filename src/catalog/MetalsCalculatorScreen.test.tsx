@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { catalogOf } from "../../devserver/actions/buySell";
 import { renderSignedIn as renderSalesScreen } from "../testing/renderSignedIn";
 import { MetalsCalculatorScreen } from "./MetalsCalculatorScreen";
@@ -18,6 +18,30 @@ async function open(options: Parameters<typeof renderSalesScreen>[1] = {}) {
 
 // Each test signs in to a fresh stand-in and renders a whole screen: allow for a busy machine.
 describe("MetalsCalculatorScreen", { timeout: 30_000 }, () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it("reads a weight and a percentage typed with the device's decimal comma", async () => {
+    // A phone set to German writes 1,5 for one and a half.
+    vi.spyOn(Intl.NumberFormat.prototype, "formatToParts").mockReturnValue([
+      { type: "integer", value: "1" },
+      { type: "decimal", value: "," },
+      { type: "fraction", value: "5" },
+    ]);
+    await open();
+    type("Weight", "2,5 g");
+    expect(field("Weight")).toBe("2,5");
+    // 2.5 g of 14K at $2,000: 0.0469 ozt pure, $93.77 melt, 70% = $65.64 (25 g would pay $656.38).
+    expect(screen.getByText("0.0469 ozt")).toBeTruthy();
+    expect(payout()).toBe("$65.64");
+    type("Custom payout percentage", "72,5");
+    expect(field("Custom payout percentage")).toBe("72,5");
+    expect(screen.getByText("CUSTOMER PAYOUT (72.5%)")).toBeTruthy();
+    press("Add Line to Total");
+    expect(screen.getByText("Gold 14K · 2.5g")).toBeTruthy();
+  });
+
   it("works out 10 g of 14K at the live gold spot, at presets, chips and a typed percentage", async () => {
     await open();
     expect(screen.getByText("● LIVE SPOT")).toBeTruthy();

@@ -1,7 +1,5 @@
 import type { CatalogProduct, SpotFreshness } from "../client";
-
-const TWO_DECIMALS = { minimumFractionDigits: 2, maximumFractionDigits: 2 } as const;
-const WHOLE = { minimumFractionDigits: 0, maximumFractionDigits: 0 } as const;
+import { formatCents, moneyText } from "../ui/money";
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -17,17 +15,12 @@ function lower(value: unknown): string {
 
 /** A money text with two decimals, or "—" for an absent or unreadable amount. */
 export function fmtDollars(cents: unknown): string {
-  if (cents === undefined || cents === null) return "—";
-  const value = Number(cents);
-  if (!Number.isFinite(value)) return "—";
-  return `$${(value / 100).toLocaleString(undefined, TWO_DECIMALS)}`;
+  return moneyText(cents, { missing: "—", reads: "coerced" });
 }
 
 /** A money text without cents when the amount is whole dollars ($1,500), else with two ($1,500.25). */
 export function fmtCompactDollars(cents: number): string {
-  const dollars = cents / 100;
-  const whole = Math.abs(dollars - Math.round(dollars)) < 0.001;
-  return `$${(whole ? Math.round(dollars) : dollars).toLocaleString(undefined, whole ? WHOLE : TWO_DECIMALS)}`;
+  return formatCents(cents, { decimals: "unless-whole" });
 }
 
 /** True when a side's min and max are both finite numbers and the max lies above the min. */

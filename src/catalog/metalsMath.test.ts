@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
   computeOffer,
-  digitsAndDots,
   fmtMoney,
   fmtPure,
   fmtSpot,
@@ -133,10 +132,6 @@ describe("texts and typed numbers", () => {
     ["200.1", null],
   ])("typed percentage %j sets %s", (text, pct) => {
     expect(typedPercentage(text)).toBe(pct);
-  });
-
-  it("keeps only digits and dots of pasted text", () => {
-    expect(digitsAndDots("1,250.5 g\u200f💍")).toBe("1250.5");
   });
 
   it("reads a later spot of the same metal and ignores other metals", () => {

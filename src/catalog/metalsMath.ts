@@ -1,5 +1,7 @@
 import type { SpotPrice } from "../client";
-import { roundHalfUp } from "../ui";
+import { formatCents } from "../ui/money";
+import { readTypedValue } from "../ui/readTypedNumber";
+import { roundHalfUp } from "../ui/roundHalfUp";
 
 export const GRAMS_PER_OZT = 31.1034768;
 export const DWT_PER_OZT = 20;
@@ -60,43 +62,27 @@ export function toTroyOz(weight: number, unit: UnitKey): number {
   return weight;
 }
 
-const TWO_DECIMALS = { minimumFractionDigits: 2, maximumFractionDigits: 2 } as const;
-
+/** "$" and the amount with two decimals. */
 export function fmtMoney(cents: number): string {
-  return `$${(cents / 100).toLocaleString(undefined, TWO_DECIMALS)}`;
+  return formatCents(cents);
 }
 
 /** A spot price per ounce: whole dollars from $500 up, two decimals below; "—" without one. */
 export function fmtSpot(cents: number | null | undefined): string {
   if (cents === null || cents === undefined || !Number.isFinite(cents) || cents === 0) return "—";
-  const dollars = cents / 100;
-  if (dollars >= 500) {
-    return `$${dollars.toLocaleString(undefined, { minimumFractionDigits: 0, maximumFractionDigits: 0 })}/oz`;
-  }
-  return `$${dollars.toLocaleString(undefined, TWO_DECIMALS)}/oz`;
+  return formatCents(cents, { decimals: cents / 100 >= 500 ? "none" : "two", suffix: "/oz" });
 }
 
-/** Only digits and dots, as the weight and percentage fields keep them. */
-export function digitsAndDots(text: string): string {
-  return text.replace(/[^\d.]/g, "");
-}
-
-/** The leading decimal number of a text (1.2.3 gives 1.2), or null when there is none. */
-export function leadingNumber(text: string): number | null {
-  const match = /^(\d+(\.\d*)?|\.\d+)/.exec(text);
-  return match ? Number(match[0]) : null;
-}
-
-/** The weight a field's text gives: its leading number, 0 when none or not above 0. */
+/** The weight a field's text gives: its number, 0 when none or not above 0. */
 export function weightOf(text: string): number {
-  const value = leadingNumber(text);
-  return value !== null && Number.isFinite(value) && value > 0 ? value : 0;
+  const value = readTypedValue(text);
+  return value !== null && value > 0 ? value : 0;
 }
 
 /** What a typed percentage sets: 0 for an empty text, the number from 0 to 200, else no change (null). */
 export function typedPercentage(text: string): number | null {
   if (text === "") return 0;
-  const value = leadingNumber(text);
+  const value = readTypedValue(text);
   return value !== null && value >= 0 && value <= 200 ? value : null;
 }
 

@@ -1,18 +1,10 @@
 import { useRef, useState } from "react";
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from "react-native";
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import type { CommunityMessage, Session } from "../client";
 import { useSession } from "../session";
 import {
   COLORS,
+  ComposerRow,
   formatRelativeTime,
   Icon,
   KeyboardAvoidingScreen,
@@ -190,41 +182,25 @@ export function CommunityConversation({
         </View>
       ) : null}
 
-      <View style={styles.composer}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Attach photo"
-          accessibilityState={{ disabled: photoOff }}
-          disabled={photoOff}
-          onPress={onAttachPhoto}
-          style={[styles.iconButton, photoOff && styles.dimmed]}
-        >
-          {composer.uploading ? (
-            <ActivityIndicator size="small" color={COLORS.emerald} />
-          ) : (
-            <Icon name="image-outline" size={22} color={COLORS.text} />
-          )}
-        </Pressable>
-        <TextInput
-          accessibilityLabel="Message"
-          style={styles.input}
-          multiline
-          value={composer.draft}
-          onChangeText={onChangeDraft}
-          placeholder={`Message ${channel.title}…`}
-          placeholderTextColor={COLORS.textMuted}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Send"
-          accessibilityState={{ disabled: !canSend }}
-          disabled={!canSend}
-          onPress={onSend}
-          style={[styles.send, !canSend && styles.dimmed]}
-        >
-          <Icon name="send" size={18} color="#ffffff" />
-        </Pressable>
-      </View>
+      <ComposerRow
+        photoButtons={[
+          {
+            label: "Attach photo",
+            face: { icon: "image-outline" },
+            onPress: onAttachPhoto,
+            busy: composer.uploading,
+          },
+        ]}
+        photosDisabled={photoOff}
+        value={composer.draft}
+        onChangeText={onChangeDraft}
+        placeholder={`Message ${channel.title}…`}
+        fieldLabel="Message"
+        canSend={canSend}
+        sending={composer.sending}
+        onSend={onSend}
+        send={{ face: { icon: "send" }, label: "Send" }}
+      />
 
       <Modal
         visible={enlarged !== null}
@@ -293,38 +269,6 @@ const styles = StyleSheet.create({
   pendingThumb: { width: 44, height: 44, borderRadius: 8 },
   pendingText: { flex: 1, fontSize: 14, fontWeight: "600", color: COLORS.text },
   pendingClose: { padding: 6 },
-  composer: {
-    flexDirection: "row",
-    alignItems: "flex-end",
-    gap: 8,
-    padding: 10,
-    borderTopWidth: 1,
-    borderTopColor: COLORS.border,
-    backgroundColor: COLORS.surface,
-  },
-  iconButton: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
-  input: {
-    flex: 1,
-    minHeight: 40,
-    maxHeight: 120,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: COLORS.borderLight,
-    backgroundColor: COLORS.bg,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-    fontSize: 15,
-    color: COLORS.text,
-  },
-  send: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: COLORS.emerald,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  dimmed: { opacity: 0.4 },
   layer: { flex: 1, backgroundColor: "rgba(0,0,0,0.9)", alignItems: "center", justifyContent: "center" },
   enlarged: { width: "100%", height: "82%" },
 });

@@ -1,5 +1,7 @@
 import type { Coupon, ServerId } from "../client";
 import { CONFIG } from "../config";
+import { dollarsToCents, editAmountText } from "../ui/money";
+import { readTypedValue } from "../ui/readTypedNumber";
 import { roundHalfUp } from "../ui/roundHalfUp";
 
 export type OfferType = "store_credit" | "dollars_off_min" | "percent_off";
@@ -72,32 +74,27 @@ export function couponShareText(
 }
 
 /**
- * A typed amount: leading blanks and one "$" are skipped and digit grouping ("1,000") is read as
- * grouping, then the longest leading decimal number counts ("12abc" reads 12); no number reads 0.
+ * A typed amount as the editor reads it: its leading decimal number, sign and exponent included,
+ * after the currency sign, blanks and digit grouping ("  $1,000" reads 1000, "12abc" 12, "2.5e1"
+ * 25); no number reads 0.
  */
-export function readDecimal(typed: string): number {
-  const cleaned = typed
-    .replace(/^\s+/, "")
-    .replace(/^([+-]?)\$/, "$1")
-    .replace(/(\d),(?=\d{3}(\D|$))/g, "$1");
-  const value = Number.parseFloat(cleaned);
-  return Number.isFinite(value) ? value : 0;
+function typedAmount(typed: string): number {
+  return readTypedValue(typed, { leading: true }) ?? 0;
 }
 
 /** Whole cents of a typed dollar amount, never below 0. */
 export function centsFromText(typed: string): number {
-  return Math.max(0, roundHalfUp(readDecimal(typed) * 100));
+  return Math.max(0, dollarsToCents(typedAmount(typed)));
 }
 
 /** A typed percent as a whole number within 0 to 100. */
 export function percentFromText(typed: string): number {
-  return Math.min(100, Math.max(0, roundHalfUp(readDecimal(typed))));
+  return Math.min(100, Math.max(0, roundHalfUp(typedAmount(typed))));
 }
 
 /** An amount in an edit field: the shortest decimal of the dollars ("25", "12.5"), empty for 0. */
 export function editTextForCents(cents: unknown): string {
-  if (typeof cents !== "number" || !Number.isFinite(cents) || cents === 0) return "";
-  return String(cents / 100);
+  return typeof cents === "number" && Number.isFinite(cents) ? editAmountText(cents, "shortest") : "";
 }
 
 /** The editor's form, as typed. */

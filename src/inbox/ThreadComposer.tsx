@@ -1,5 +1,5 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
-import { COLORS, Icon, ShopImage } from "../ui";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { COLORS, ComposerRow, ShopImage } from "../ui";
 import type { MediaAttachment } from "../ui/mediaAttachment";
 import { withKeys } from "../ui/records";
 
@@ -97,47 +97,26 @@ export function ThreadComposer(props: ThreadComposerProps) {
           ) : null}
         </ScrollView>
       ) : null}
-      <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Take photo"
-          accessibilityState={{ disabled: photoButtonsOff }}
-          disabled={photoButtonsOff}
-          onPress={() => props.onAttach("camera")}
-          style={[styles.iconButton, photoButtonsOff && styles.dimmed]}
-        >
-          <Text style={styles.iconText}>📷</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Choose photo"
-          accessibilityState={{ disabled: photoButtonsOff }}
-          disabled={photoButtonsOff}
-          onPress={() => props.onAttach("library")}
-          style={[styles.iconButton, photoButtonsOff && styles.dimmed]}
-        >
-          <Icon name="image-outline" size={22} color={COLORS.text} />
-        </Pressable>
-        <TextInput
-          accessibilityLabel="Message"
-          style={styles.input}
-          multiline
-          value={text}
-          onChangeText={props.onChangeText}
-          placeholder={photos.length > 0 ? "Add a caption…" : `${props.channelLabel} message…`}
-          placeholderTextColor={COLORS.textMuted}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Send"
-          accessibilityState={{ disabled: !canSend }}
-          disabled={!canSend}
-          onPress={() => props.onSend()}
-          style={[styles.send, !canSend && styles.dimmed]}
-        >
-          <Text style={styles.sendText}>{sending ? "…" : "↑"}</Text>
-        </Pressable>
-      </View>
+      <ComposerRow
+        topBorder={false}
+        photoButtons={[
+          { label: "Take photo", face: { text: "📷" }, onPress: () => props.onAttach("camera") },
+          {
+            label: "Choose photo",
+            face: { icon: "image-outline" },
+            onPress: () => props.onAttach("library"),
+          },
+        ]}
+        photosDisabled={photoButtonsOff}
+        value={text}
+        onChangeText={props.onChangeText}
+        placeholder={photos.length > 0 ? "Add a caption…" : `${props.channelLabel} message…`}
+        fieldLabel="Message"
+        canSend={canSend}
+        sending={sending}
+        onSend={() => props.onSend()}
+        send={{ face: { text: "↑" }, busyText: "…", label: "Send", color: COLORS.blue }}
+      />
     </View>
   );
 }
@@ -199,30 +178,4 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.surfaceRaised,
   },
   uploadingText: { fontSize: 13, color: COLORS.textSecondary },
-  row: { flexDirection: "row", alignItems: "flex-end", gap: 6, padding: 10 },
-  iconButton: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
-  iconText: { fontSize: 20 },
-  input: {
-    flex: 1,
-    minHeight: 40,
-    maxHeight: 120,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: COLORS.borderLight,
-    backgroundColor: COLORS.bg,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-    fontSize: 16,
-    color: COLORS.text,
-  },
-  send: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: COLORS.blue,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  sendText: { color: "#fff", fontSize: 20, fontWeight: "800" },
-  dimmed: { opacity: 0.4 },
 });

@@ -1,27 +1,13 @@
 import { useEffect, useRef, useState } from "react";
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import type { ForSaleInput, ForSaleListing, Session } from "../client";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { usePlatform } from "../platform";
 import { useSession } from "../session/useSession";
-import { BottomSheet, COLORS, messageOf, ShopImage, TextField } from "../ui";
-import { resolveImgSource } from "../ui/resolveImgSource";
-import {
-  appendSnippet,
-  CONDITION_SNIPPETS,
-  centsToInput,
-  DEFAULT_CATEGORY,
-  FOR_SALE_CATEGORIES,
-  profitLine,
-  readAmount,
-} from "./forSaleFormat";
+import { BottomSheet, COLORS, messageOf, TextField } from "../ui";
+import { textOf } from "../ui/records";
+import { ForSalePhotoPicker } from "./ForSalePhotoPicker";
+import { appendSnippet, CONDITION_SNIPPETS, FOR_SALE_CATEGORIES, profitLine } from "./forSaleFormat";
 import { useSaveListing } from "./forSaleQueries";
-
-/** Each opening of the composer: a new `seq` resets the form for the listing (null: a new one). */
-export interface ComposerOpening {
-  seq: number;
-  listing: ForSaleListing | null;
-  category: string;
-}
+import { type ComposerOpening, formFor, type ListingForm, listingToSave } from "./listingForm";
 
 export interface ForSaleComposerProps {
   visible: boolean;
@@ -29,70 +15,8 @@ export interface ForSaleComposerProps {
   onClose: () => void;
 }
 
-export interface ListingForm {
-  editingId: ForSaleListing["id"] | null;
-  title: string;
-  price: string;
-  cost: string;
-  sku: string;
-  category: string;
-  description: string;
-  /** The photo just picked, shown from the phone until it is stored. */
-  pickedUri: string | null;
-  /** What a save sends as `photo_url`: the stored photo (the listing's, or the last upload's). */
-  photoUrl: string;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
-function formFor(opening: ComposerOpening): ListingForm {
-  const l = opening.listing;
-  if (!l) {
-    return {
-      editingId: null,
-      title: "",
-      price: "",
-      cost: "",
-      sku: "",
-      category: opening.category,
-      description: "",
-      pickedUri: null,
-      photoUrl: "",
-    };
-  }
-  return {
-    editingId: l.id ?? null,
-    title: textOf(l.title),
-    price: centsToInput(l.price_cents),
-    cost: centsToInput(l.cost_cents),
-    sku: textOf(l.sku),
-    category: textOf(l.category) || DEFAULT_CATEGORY,
-    description: textOf(l.description),
-    pickedUri: null,
-    photoUrl: textOf(l.photo_url),
-  };
-}
-
-/** What a save sends, from the form as typed: blanks left out, the category "Jewelry" when blank. */
-export function listingToSave(form: ListingForm, status: "draft" | "published"): ForSaleInput {
-  const listing: ForSaleInput = {};
-  if (form.editingId !== null && form.editingId !== undefined) listing.id = form.editingId;
-  listing.title = form.title.trim();
-  const sku = form.sku.trim();
-  if (sku) listing.sku = sku;
-  listing.category = form.category.trim() || DEFAULT_CATEGORY;
-  const description = form.description.trim();
-  if (description) listing.description = description;
-  const price = readAmount(form.price);
-  if (price !== null) listing.price_dollars = price;
-  const cost = readAmount(form.cost);
-  if (cost !== null) listing.cost_dollars = cost;
-  listing.status = status;
-  if (form.photoUrl) listing.photo_url = form.photoUrl;
-  return listing;
-}
+export type { ComposerOpening, ListingForm };
+export { listingToSave };
 
 /** The listing composer: photo, title, category, prices, description and SKU; saves as draft or live. */
 export function ForSaleComposer({ visible, opening, onClose }: ForSaleComposerProps) {
@@ -194,7 +118,6 @@ export function ForSaleComposer({ visible, opening, onClose }: ForSaleComposerPr
   const profit = profitLine(form.price, form.cost);
   const blocked = saving || uploading || form.title.trim() === "";
   const editing = form.editingId !== null && form.editingId !== undefined;
-  const hasPhoto = form.pickedUri !== null || form.photoUrl !== "";
 
   return (
     <BottomSheet visible={visible} onClose={onClose} closeLabel="Close composer" cardStyle={styles.card}>
@@ -205,52 +128,13 @@ export function ForSaleComposer({ visible, opening, onClose }: ForSaleComposerPr
         </Pressable>
       </View>
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" keyboardDismissMode="none">
-        {hasPhoto ? (
-          <View style={styles.preview}>
-            <PhotoPreview pickedUri={form.pickedUri} photoUrl={form.photoUrl} session={session} />
-            <View style={styles.previewButtons}>
-              <Pressable
-                accessibilityRole="button"
-                style={styles.smallButton}
-                onPress={() => void capturePhoto("camera")}
-              >
-                <Text style={styles.smallButtonText}>📷 Retake</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                style={styles.smallButton}
-                onPress={() => void capturePhoto("library")}
-              >
-                <Text style={styles.smallButtonText}>{"\u{1F5BC}\u{FE0F} Replace"}</Text>
-              </Pressable>
-            </View>
-          </View>
-        ) : (
-          <View style={styles.photoButtons}>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.bigButton}
-              onPress={() => void capturePhoto("camera")}
-            >
-              <Text style={styles.bigEmoji}>📷</Text>
-              <Text style={styles.bigLabel}>Snap Photo</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.bigButton}
-              onPress={() => void capturePhoto("library")}
-            >
-              <Text style={styles.bigEmoji}>{"\u{1F5BC}\u{FE0F}"}</Text>
-              <Text style={styles.bigLabel}>Choose Photo</Text>
-            </Pressable>
-          </View>
-        )}
-        {uploading ? (
-          <View style={styles.uploading}>
-            <ActivityIndicator size="small" color={COLORS.emerald} />
-            <Text style={styles.uploadingText}>Uploading photo to catalog…</Text>
-          </View>
-        ) : null}
+        <ForSalePhotoPicker
+          pickedUri={form.pickedUri}
+          photoUrl={form.photoUrl}
+          session={session}
+          uploading={uploading}
+          onCapture={(source) => void capturePhoto(source)}
+        />
 
         <Text style={styles.label}>TITLE</Text>
         <TextField
@@ -370,66 +254,12 @@ export function ForSaleComposer({ visible, opening, onClose }: ForSaleComposerPr
   );
 }
 
-function PhotoPreview({
-  pickedUri,
-  photoUrl,
-  session,
-}: {
-  pickedUri: string | null;
-  photoUrl: string;
-  session: Session | null;
-}) {
-  if (pickedUri) {
-    return (
-      <Image
-        source={{ uri: pickedUri }}
-        style={styles.previewImage}
-        resizeMode="cover"
-        accessibilityLabel="Listing photo"
-      />
-    );
-  }
-  return (
-    <ShopImage
-      source={resolveImgSource(photoUrl, session)}
-      style={styles.previewImage}
-      resizeMode="cover"
-      accessibilityLabel="Listing photo"
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   card: { maxHeight: "92%" },
   header: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", marginBottom: 10 },
   heading: { fontSize: 20, fontWeight: "800", color: COLORS.text },
   closeMark: { fontSize: 20, color: COLORS.textMuted, paddingHorizontal: 4 },
   scroll: { flexGrow: 0 },
-  photoButtons: { flexDirection: "row", gap: 10 },
-  bigButton: {
-    flex: 1,
-    alignItems: "center",
-    paddingVertical: 18,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderStyle: "dashed",
-    borderColor: COLORS.borderLight,
-    backgroundColor: COLORS.bg,
-  },
-  bigEmoji: { fontSize: 30 },
-  bigLabel: { fontSize: 14, fontWeight: "700", color: COLORS.text, marginTop: 4 },
-  preview: { borderRadius: 16, overflow: "hidden", backgroundColor: COLORS.surfaceRaised },
-  previewImage: { width: "100%", height: 170 },
-  previewButtons: { position: "absolute", right: 8, bottom: 8, flexDirection: "row", gap: 6 },
-  smallButton: {
-    backgroundColor: "rgba(20,46,39,0.85)",
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  smallButtonText: { color: "#ffffff", fontSize: 13, fontWeight: "700" },
-  uploading: { flexDirection: "row", alignItems: "center", gap: 8, marginTop: 8 },
-  uploadingText: { fontSize: 13, color: COLORS.textSecondary },
   label: {
     fontSize: 11,
     fontWeight: "800",

@@ -10,7 +10,6 @@ import {
   fmtDollars,
   listingShareText,
   profitLine,
-  readAmount,
   type StatusFilter,
 } from "./forSaleFormat";
 import { statusChangeOf } from "./forSaleQueries";
@@ -36,18 +35,6 @@ describe("amounts", () => {
     [5, "0.05"],
   ])("centsToInput(%s) is %j", (cents, text) => {
     expect(centsToInput(cents)).toBe(text);
-  });
-
-  it.each([
-    ["1,250.50", 1250.5],
-    ["12.5.3", 12.5],
-    ["$ 495", 495],
-    ["", null],
-    ["abc", null],
-    [".", null],
-    ["0", 0],
-  ])("readAmount(%j) is %s", (text, amount) => {
-    expect(readAmount(text)).toBe(amount);
   });
 
   it.each([

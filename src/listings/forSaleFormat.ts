@@ -1,5 +1,7 @@
 import type { ForSaleListing } from "../client";
-import { roundHalfUp } from "../ui";
+import { editAmountText, formatDollars, moneyText } from "../ui/money";
+import { readTypedValue } from "../ui/readTypedNumber";
+import { roundHalfUp } from "../ui/roundHalfUp";
 
 export const FOR_SALE_CATEGORIES = [
   "Jewelry",
@@ -27,32 +29,18 @@ export const PRICE_TAG = "\u{1F3F7}\u{FE0F}";
 
 export type StatusFilter = "all" | "published" | "draft" | "sold";
 
-const TWO_DECIMALS = { minimumFractionDigits: 2, maximumFractionDigits: 2 } as const;
-
 function isAmount(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);
 }
 
 /** A listing's money text: "$" and the dollars with two decimals ("$-50.00" below zero), or "—". */
 export function fmtDollars(cents: unknown): string {
-  if (!isAmount(cents)) return "—";
-  return `$${(cents / 100).toLocaleString(undefined, TWO_DECIMALS)}`;
+  return moneyText(cents, { missing: "—" });
 }
 
 /** A price field's text for an amount: empty for none, 0 or less; "495" or "495.50" otherwise. */
 export function centsToInput(cents: unknown): string {
-  if (!isAmount(cents) || cents <= 0) return "";
-  const text = (cents / 100).toFixed(2);
-  return text.endsWith(".00") ? text.slice(0, -3) : text;
-}
-
-/** A typed amount: its digits and dots, read as their leading decimal number; null when none. */
-export function readAmount(text: string): number | null {
-  const kept = text.replace(/[^\d.]/g, "");
-  const match = /^(\d+(\.\d*)?|\.\d+)/.exec(kept);
-  if (!match) return null;
-  const value = Number(match[0]);
-  return Number.isFinite(value) ? value : null;
+  return isAmount(cents) && cents > 0 ? editAmountText(cents, "drop-zero-cents") : "";
 }
 
 function textOf(value: unknown): string {
@@ -95,11 +83,11 @@ export function statusColor(status: unknown): string {
 
 /** The composer's profit line, or null unless price and cost both read above 0. */
 export function profitLine(priceText: string, costText: string): string | null {
-  const price = readAmount(priceText);
-  const cost = readAmount(costText);
+  const price = readTypedValue(priceText);
+  const cost = readTypedValue(costText);
   if (price === null || cost === null || price <= 0 || cost <= 0) return null;
   const margin = roundHalfUp(((price - cost) / price) * 100);
-  return `Est. Profit: $${(price - cost).toFixed(2)} (${margin}% margin)`;
+  return `Est. Profit: ${formatDollars(price - cost, { grouping: false })} (${margin}% margin)`;
 }
 
 /** The detail sheet's cost line, or null unless both amounts are there and the cost is above 0. */

@@ -1,15 +1,16 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { Payment, PaymentLinkInput, PaymentLinkResult, ServerId } from "../client";
 import { invalidateResources, type ShopScope, useShopScope } from "../data";
 import { usePlatform } from "../platform";
 import { BottomSheet, COLORS, Icon, TextField, useAfterModalDismiss } from "../ui";
 import { messageOf } from "../ui/messageOf";
+import { PaymentLinkLineCard } from "./PaymentLinkLineCard";
+import { PaymentLinkSwitchRow } from "./PaymentLinkSwitchRow";
 import {
   addLine,
   buildLineItems,
-  chargedQtyNote,
   fmtDollars,
   hasPricedLine,
   newLine,
@@ -246,7 +247,7 @@ export function CreatePaymentLinkModal({
           </Pressable>
         </View>
         {lines.map((line, index) => (
-          <LineCard
+          <PaymentLinkLineCard
             key={line.id}
             line={line}
             position={index + 1}
@@ -256,13 +257,13 @@ export function CreatePaymentLinkModal({
           />
         ))}
 
-        <SwitchRow
+        <PaymentLinkSwitchRow
           label="Apply Store Sales Tax"
           hint="Uses store tax rate on iPOSpays invoice"
           value={applyTax}
           onChange={setApplyTax}
         />
-        <SwitchRow
+        <PaymentLinkSwitchRow
           label="Text Link via SMS"
           hint={
             phone ? `Texts itemized link to ${phone}` : "Enter a phone number above to text automatically"
@@ -292,97 +293,6 @@ export function CreatePaymentLinkModal({
   );
 }
 
-function LineCard({
-  line,
-  position,
-  removable,
-  onChange,
-  onRemove,
-}: {
-  line: PaymentLinkLine;
-  position: number;
-  removable: boolean;
-  onChange: (patch: Partial<Omit<PaymentLinkLine, "id">>) => void;
-  onRemove: () => void;
-}) {
-  const note = chargedQtyNote(line);
-  return (
-    <View style={styles.lineCard}>
-      <View style={styles.lineHead}>
-        <Text style={styles.lineTitle}>{`Item #${position}`}</Text>
-        {removable ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Remove item #${position}`}
-            onPress={onRemove}
-          >
-            <Text style={styles.remove}>Remove</Text>
-          </Pressable>
-        ) : null}
-      </View>
-      <TextField
-        compact
-        style={styles.field}
-        value={line.description}
-        onChangeText={(description) => onChange({ description })}
-        placeholder="Description (e.g. 14k Gold Rope Chain, Layaway Payment)"
-        accessibilityLabel={`Item #${position} description`}
-      />
-      <View style={styles.lineNumbers}>
-        <TextField
-          compact
-          style={[styles.field, styles.qty]}
-          value={line.qty}
-          onChangeText={(qty) => onChange({ qty })}
-          keyboardType="number-pad"
-          placeholder="Qty"
-          accessibilityLabel={`Item #${position} quantity`}
-        />
-        <TextField
-          compact
-          style={[styles.field, styles.price]}
-          value={line.unitDollars}
-          onChangeText={(unitDollars) => onChange({ unitDollars })}
-          keyboardType="decimal-pad"
-          placeholder="Price in $ (e.g. 250.00)"
-          accessibilityLabel={`Item #${position} price`}
-        />
-      </View>
-      {note ? <Text style={styles.note}>{note}</Text> : null}
-    </View>
-  );
-}
-
-function SwitchRow({
-  label,
-  hint,
-  value,
-  disabled = false,
-  onChange,
-}: {
-  label: string;
-  hint: string;
-  value: boolean;
-  disabled?: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  return (
-    <View style={styles.switchRow}>
-      <View style={styles.switchText}>
-        <Text style={styles.switchLabel}>{label}</Text>
-        <Text style={styles.switchHint}>{hint}</Text>
-      </View>
-      <Switch
-        value={value}
-        disabled={disabled}
-        onValueChange={onChange}
-        accessibilityLabel={label}
-        trackColor={{ false: COLORS.borderLight, true: COLORS.emeraldText }}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { maxHeight: "90%", paddingHorizontal: 0, paddingBottom: 0 },
   head: {
@@ -403,31 +313,6 @@ const styles = StyleSheet.create({
   sectionRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", marginTop: 8 },
   link: { fontSize: 14, fontWeight: "700", color: COLORS.blue, marginBottom: 8 },
   field: { marginBottom: 8 },
-  lineCard: {
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 14,
-    padding: 12,
-    marginBottom: 10,
-    backgroundColor: COLORS.surface,
-  },
-  lineHead: { flexDirection: "row", justifyContent: "space-between", marginBottom: 8 },
-  lineTitle: { fontSize: 14, fontWeight: "700", color: COLORS.text },
-  remove: { fontSize: 13, fontWeight: "700", color: COLORS.danger },
-  lineNumbers: { flexDirection: "row", gap: 8 },
-  qty: { width: 72 },
-  price: { flex: 1 },
-  note: { fontSize: 12, color: COLORS.gold, fontWeight: "600" },
-  switchRow: {
-    flexDirection: "row",
-    alignItems: "center",
-    paddingVertical: 10,
-    borderTopWidth: 1,
-    borderTopColor: COLORS.border,
-  },
-  switchText: { flex: 1, paddingRight: 10 },
-  switchLabel: { fontSize: 15, fontWeight: "700", color: COLORS.text },
-  switchHint: { fontSize: 12, color: COLORS.textSecondary, marginTop: 2 },
   totalBar: {
     flexDirection: "row",
     justifyContent: "space-between",

@@ -7,7 +7,6 @@ import {
   hasPricedLine,
   newLine,
   type PaymentLinkLine,
-  readTypedNumber,
   removeLine,
   subtotalCents,
   updateLine,
@@ -16,24 +15,6 @@ import {
 function line(description: string, qty: string, unitDollars: string, id = description): PaymentLinkLine {
   return { id, description, qty, unitDollars };
 }
-
-describe("readTypedNumber", () => {
-  it.each([
-    ["250", 250],
-    ["250.00", 250],
-    ["$1,000.50", 1000.5],
-    ["1.2.3", 1.2],
-    [".5", 0.5],
-    ["12abc", 12],
-    ["  7 ", 7],
-    ["", null],
-    ["abc", null],
-    [".", null],
-    ["-5", 5],
-  ])("%j reads %j", (typed, expected) => {
-    expect(readTypedNumber(typed)).toBe(expected);
-  });
-});
 
 describe("line items and the subtotal", () => {
   it("sends described, priced lines with whole quantities and whole cents", () => {

@@ -1,4 +1,6 @@
 import type { PaymentLineItem } from "../client";
+import { dollarsToCents, formatCents } from "../ui/money";
+import { readTypedValue } from "../ui/readTypedNumber";
 import { roundHalfUp } from "../ui/roundHalfUp";
 
 /** One line of the payment-link form, kept as typed; it lives on the phone only. */
@@ -41,28 +43,15 @@ export function updateLine(
   return lines.map((line) => (line.id === id ? { ...line, ...patch } : line));
 }
 
-/**
- * A typed quantity or price: everything but digits and "." is dropped ("$1,000.50" reads 1000.5),
- * and the rest reads as a decimal from its start, a second "." ending it. Nothing for no number.
- */
-export function readTypedNumber(typed: string): number | null {
-  const kept = typed.replace(/[^0-9.]/g, "");
-  const match = /^\d*(\.\d*)?/.exec(kept);
-  const number = match ? match[0] : "";
-  if (!/\d/.test(number)) return null;
-  const value = Number.parseFloat(number.startsWith(".") ? `0${number}` : number);
-  return Number.isFinite(value) ? value : null;
-}
-
 /** The whole quantity a line is sent with: at least 1, halves rounded up; nothing or 0 counts as 1. */
 export function sentQty(line: PaymentLinkLine): number {
-  const typed = readTypedNumber(line.qty);
+  const typed = readTypedValue(line.qty);
   return Math.max(1, roundHalfUp(typed || 1));
 }
 
 /** The unit price a line is sent with, in whole cents (0 when none is typed). */
 export function sentUnitCents(line: PaymentLinkLine): number {
-  return roundHalfUp((readTypedNumber(line.unitDollars) ?? 0) * 100);
+  return dollarsToCents(readTypedValue(line.unitDollars));
 }
 
 /** The line items the server gets: lines with a description and a price of at least one cent. */
@@ -96,15 +85,13 @@ export function hasPricedLine(lines: readonly PaymentLinkLine[]): boolean {
  * staff see what the customer is charged for; null when the two agree or nothing is typed.
  */
 export function chargedQtyNote(line: PaymentLinkLine): string | null {
-  const typed = readTypedNumber(line.qty);
+  const typed = readTypedValue(line.qty);
   if (typed === null) return null;
   const sent = sentQty(line);
   return typed === sent ? null : `Charged as qty ${sent}`;
 }
 
-const DOLLARS = new Intl.NumberFormat(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
 /** "$" and the amount in dollars with the device's digit grouping and two decimals. */
 export function fmtDollars(cents: number): string {
-  return `$${DOLLARS.format(cents / 100)}`;
+  return formatCents(cents);
 }

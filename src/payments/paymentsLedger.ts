@@ -1,5 +1,6 @@
 import type { Payment, PaymentLineItem } from "../client";
 import { formatPhoneDisplay } from "../ui/formatPhoneDisplay";
+import { moneyText } from "../ui/money";
 import { roundHalfUp } from "../ui/roundHalfUp";
 
 export interface PayStatusStyle {
@@ -30,12 +31,9 @@ export function payStatusStyle(status: unknown): PayStatusStyle {
   return { label: raw.toUpperCase(), background: "#f3efe6", color: "#4b5954" };
 }
 
-const DOLLARS = new Intl.NumberFormat(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
 /** The ledger's money: "$0.00" for a missing amount, the minus after the sign ("$-12.50"). */
 export function fmtDollars(cents: unknown): string {
-  if (typeof cents !== "number" || !Number.isFinite(cents)) return "$0.00";
-  return `$${DOLLARS.format(cents / 100)}`;
+  return moneyText(cents, { missing: "$0.00" });
 }
 
 function text(value: unknown): string {

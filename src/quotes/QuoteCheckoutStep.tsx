@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import type { Quote } from "../client";
-import { COLORS, formatPhoneDisplay, TextField } from "../ui";
+import { COLORS, formatPhoneDisplay, TextField, TotalsBlock } from "../ui";
 import { PAYMENT_METHODS, type PaymentMethod } from "./QuoteReviewStep";
 import { paymentStatusText, quotePhone, signatureLine } from "./quoteActions";
 import { ActionButton, capitalized, Pill, SectionLabel } from "./quoteBuilderUi";
@@ -42,12 +42,14 @@ export function QuoteCheckoutStep({ quote, totals, actions, ...props }: QuoteChe
       keyboardShouldPersistTaps="always"
       keyboardDismissMode="none"
     >
-      <View style={styles.summary}>
-        <Text style={styles.number}>{`${String(quote.quote_number ?? "")}${revision}`}</Text>
-        <Text style={styles.amount}>{fmtDollars(amountOf(quote, totals))}</Text>
-        <Text style={styles.customer} numberOfLines={2}>
-          {`${String(quote.customer_name ?? "")}${phone ? ` · ${formatPhoneDisplay(phone)}` : ""}`}
-        </Text>
+      <TotalsBlock
+        label={`${String(quote.quote_number ?? "")}${revision}`}
+        amount={fmtDollars(amountOf(quote, totals))}
+        detail={`${String(quote.customer_name ?? "")}${phone ? ` · ${formatPhoneDisplay(phone)}` : ""}`}
+        size="large"
+        align="center"
+        style={styles.summary}
+      >
         <View style={styles.pills}>
           <Text style={styles.pill}>{`Status: ${status.toUpperCase()}`}</Text>
           {payment ? (
@@ -57,7 +59,7 @@ export function QuoteCheckoutStep({ quote, totals, actions, ...props }: QuoteChe
         {signature ? (
           <Text style={[styles.signature, signature.pending && styles.warning]}>{signature.text}</Text>
         ) : null}
-      </View>
+      </TotalsBlock>
 
       {countersigned ? null : (
         <ActionButton
@@ -149,7 +151,6 @@ export function QuoteCheckoutStep({ quote, totals, actions, ...props }: QuoteChe
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, paddingBottom: 40 },
   summary: {
-    alignItems: "center",
     borderRadius: 18,
     borderWidth: 1,
     borderColor: COLORS.border,
@@ -157,9 +158,6 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 6,
   },
-  number: { fontSize: 13, fontWeight: "800", color: COLORS.textMuted, letterSpacing: 0.5 },
-  amount: { fontSize: 34, fontWeight: "800", color: COLORS.text },
-  customer: { fontSize: 14, color: COLORS.textSecondary, textAlign: "center" },
   pills: { flexDirection: "row", gap: 8, flexWrap: "wrap", justifyContent: "center" },
   pill: {
     fontSize: 12,

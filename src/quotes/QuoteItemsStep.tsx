@@ -1,6 +1,6 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { CatalogProduct, SpotPrice } from "../client";
-import { COLORS, TextField } from "../ui";
+import { COLORS, TextField, TotalsBlock } from "../ui";
 import { QuoteCatalogRow } from "./QuoteCatalogRow";
 import { QuoteLineCard } from "./QuoteLineCard";
 import { ActionButton, capitalized, LinkButton, Pill, SectionLabel } from "./quoteBuilderUi";
@@ -74,7 +74,6 @@ export interface QuoteItemsStepProps {
 
 export function QuoteItemsStep(props: QuoteItemsStepProps) {
   const { lines, totals, manual } = props;
-  const breakdown = netBreakdown(totals);
   return (
     <View style={styles.page}>
       <ScrollView
@@ -240,11 +239,12 @@ export function QuoteItemsStep(props: QuoteItemsStepProps) {
       </ScrollView>
 
       <View style={styles.footer}>
-        <View style={styles.footerText}>
-          <Text style={styles.netLabel}>{netLabel(totals)}</Text>
-          <Text style={styles.net}>{fmtDollars(totals.absNetCents)}</Text>
-          {breakdown ? <Text style={styles.breakdown}>{breakdown}</Text> : null}
-        </View>
+        <TotalsBlock
+          label={netLabel(totals)}
+          amount={fmtDollars(totals.absNetCents)}
+          detail={netBreakdown(totals)}
+          style={styles.footerText}
+        />
         <ActionButton label="Review →" onPress={props.onReview} disabled={lines.length === 0} />
       </View>
     </View>
@@ -289,8 +289,5 @@ const styles = StyleSheet.create({
     borderTopColor: COLORS.border,
     backgroundColor: COLORS.surface,
   },
-  footerText: { flex: 1, minWidth: 0 },
-  netLabel: { fontSize: 11, fontWeight: "800", letterSpacing: 0.8, color: COLORS.textMuted },
-  net: { fontSize: 22, fontWeight: "800", color: COLORS.text },
-  breakdown: { fontSize: 12, color: COLORS.textSecondary },
+  footerText: { flex: 1 },
 });

@@ -5,12 +5,12 @@ import { BUY_COLOR, SELL_COLOR } from "./quoteBuilderUi";
 import {
   type BuilderLine,
   centsToInput,
-  dollarsToCents,
   editorQuantity,
   fmtDollars,
   type LineChange,
   lineAmountCents,
-  readTypedNumber,
+  readQuoteNumber,
+  typedCents,
 } from "./quoteModel";
 
 export interface QuoteLineCardProps {
@@ -37,17 +37,17 @@ export function QuoteLineCard({ line, open, onToggle, onChange, onRemove }: Quot
 
   const onQty = (text: string) => {
     setQtyText(text);
-    const read = readTypedNumber(text);
+    const read = readQuoteNumber(text);
     if (read.kind === "refused") return setProblem(read.message);
     setProblem(null);
     onChange({ kind: "qty", qty: editorQuantity(read) });
   };
   const onPrice = (text: string) => {
     setPriceText(text);
-    const read = readTypedNumber(text);
+    const read = readQuoteNumber(text);
     if (read.kind === "refused") return setProblem(read.message);
     setProblem(null);
-    onChange({ kind: "price", cents: dollarsToCents(read) });
+    onChange({ kind: "price", cents: typedCents(read) });
   };
   const restoreCalculated = () => {
     onChange({ kind: "useCalculated" });

@@ -5,7 +5,6 @@ import {
   applyLineChange,
   type BuilderLine,
   computeQuoteTotals,
-  dollarsToCents,
   EMPTY_MANUAL_FORM,
   effectiveSideForAdd,
   type LineChange,
@@ -18,7 +17,8 @@ import {
   type QuoteSide,
   type QuoteTotals,
   quantityForAdd,
-  readTypedNumber,
+  readQuoteNumber,
+  typedCents,
 } from "./quoteModel";
 
 /**
@@ -40,7 +40,7 @@ export function useQuoteLines(direction: QuoteDirection) {
 
   const addCatalogLine = (product: CatalogProduct) => {
     const key = product.id === undefined ? "" : String(product.id);
-    const read = readTypedNumber(typedQty[key] || "1");
+    const read = readQuoteNumber(typedQty[key] || "1");
     if (read.kind === "refused") return refuse(read.message);
     const side = effectiveSideForAdd(direction, tradeSide);
     const line = lineFromCatalogProduct(product, side, quantityForAdd(read), newLocalId());
@@ -57,11 +57,11 @@ export function useQuoteLines(direction: QuoteDirection) {
       platform.alerts.alert("Item Name Needed", "Enter an item title to add it.");
       return;
     }
-    const qty = readTypedNumber(manual.qty);
+    const qty = readQuoteNumber(manual.qty);
     if (qty.kind === "refused") return refuse(qty.message);
-    const price = readTypedNumber(manual.price);
+    const price = readQuoteNumber(manual.price);
     if (price.kind === "refused") return refuse(price.message);
-    const cents = dollarsToCents(price);
+    const cents = typedCents(price);
     const note = manual.note.trim();
     const line: BuilderLine = {
       localId: newLocalId(),

@@ -1,26 +1,25 @@
 import { describe, expect, it } from "vitest";
 import type { CatalogProduct } from "../client";
+import { FRACTION_REFUSED, MINUS_REFUSED } from "../ui/readTypedNumber";
 import {
   applyLineChange,
   type BuilderLine,
   centsToInput,
   computeQuoteTotals,
-  dollarsToCents,
   editorQuantity,
   effectiveSideForAdd,
-  FRACTION_REFUSED,
   fmtDollars,
   lineAmountCents,
   lineFromCatalogProduct,
   lineFromSaved,
   lineOnWire,
-  MINUS_REFUSED,
   manualSide,
   netBreakdown,
   netLabel,
   newLocalId,
   quantityForAdd,
-  readTypedNumber,
+  readQuoteNumber,
+  typedCents,
 } from "./quoteModel";
 
 function line(side: "buy" | "sell", qty: number, cents: number): BuilderLine {
@@ -47,7 +46,7 @@ describe("reading typed numbers", () => {
     ["19.99", 1999],
     [" 7 ", 700],
   ])("dollars %j give %i cents", (typed, cents) => {
-    expect(dollarsToCents(readTypedNumber(typed, "."))).toBe(cents);
+    expect(typedCents(readQuoteNumber(typed, "."))).toBe(cents);
   });
 
   it.each([
@@ -56,13 +55,13 @@ describe("reading typed numbers", () => {
     ["2.5", 2.5],
     ["abc", 1],
   ])("an adding quantity %j gives %d", (typed, qty) => {
-    expect(quantityForAdd(readTypedNumber(typed, "."))).toBe(qty);
+    expect(quantityForAdd(readQuoteNumber(typed, "."))).toBe(qty);
   });
 
   it("an editor quantity with no number is 0, and 0 stays", () => {
-    expect(editorQuantity(readTypedNumber("", "."))).toBe(0);
-    expect(editorQuantity(readTypedNumber("0", "."))).toBe(0);
-    expect(editorQuantity(readTypedNumber("3", "."))).toBe(3);
+    expect(editorQuantity(readQuoteNumber("", "."))).toBe(0);
+    expect(editorQuantity(readQuoteNumber("0", "."))).toBe(0);
+    expect(editorQuantity(readQuoteNumber("3", "."))).toBe(3);
   });
 
   it.each([
@@ -72,7 +71,7 @@ describe("reading typed numbers", () => {
     ["1/2", FRACTION_REFUSED],
     ["½", FRACTION_REFUSED],
   ])("refuses %j rather than reading another number", (typed, message) => {
-    expect(readTypedNumber(typed, ".")).toEqual({ kind: "refused", message });
+    expect(readQuoteNumber(typed, ".")).toEqual({ kind: "refused", message });
   });
 
   it.each([
@@ -81,7 +80,7 @@ describe("reading typed numbers", () => {
     ["12.5", ",", 1250],
     ["1,250.50", ".", 125050],
   ])("%j with the decimal mark %j gives %i cents", (typed, mark, cents) => {
-    expect(dollarsToCents(readTypedNumber(typed, mark as "." | ","))).toBe(cents);
+    expect(typedCents(readQuoteNumber(typed, mark as "." | ","))).toBe(cents);
   });
 });
 

@@ -3,7 +3,9 @@
 // money is integer cents; each line is rounded on its own and the rounded lines are summed.
 
 import type { CatalogProduct, Quote, QuoteLine, ServerId } from "../client";
-import { roundHalfUp } from "../ui";
+import { amountOf, dollarsToCents, editAmountText, moneyText } from "../ui/money";
+import { type DecimalMark, readTypedNumber, type TypedNumber } from "../ui/readTypedNumber";
+import { roundHalfUp } from "../ui/roundHalfUp";
 
 export type QuoteDirection = "buy" | "sell" | "loan" | "trade";
 export type QuoteSide = "buy" | "sell";
@@ -36,45 +38,19 @@ export interface QuoteTotals {
 
 // ---- reading typed numbers -----------------------------------------------------------------
 
-/** What a typed number reads as: a number, nothing at all, or a refusal with the reason to show. */
-export type TypedNumber =
-  { kind: "number"; value: number } | { kind: "none" } | { kind: "refused"; message: string };
-
 export const NUMBER_REFUSED_TITLE = "Check the Number";
-export const MINUS_REFUSED = "Amounts can't be negative. Enter the number without a minus sign.";
-export const FRACTION_REFUSED = "Enter fractions as decimals, e.g. 0.5 for 1/2.";
-
-/** The decimal mark of the device's number format ("." or ","). */
-export function deviceDecimalMark(): "." | "," {
-  const part = new Intl.NumberFormat().formatToParts(1.5).find((p) => p.type === "decimal");
-  return part?.value === "," ? "," : ".";
-}
 
 /**
- * Reads a typed number. Currency signs, blanks and grouping marks drop out; a minus sign or a
- * fraction is refused rather than silently read as another number ("-3" is not 3, "1/2" not 12).
- * Where the device's decimal mark is a comma, a typed comma is that mark and points group digits;
- * a text without a comma reads its point as the decimal mark either way.
+ * Reads a number typed into the builder. A minus sign or a fraction is refused rather than
+ * silently read as another number ("-3" is not 3, "1/2" not 12).
  */
-export function readTypedNumber(text: string, decimalMark: "." | "," = deviceDecimalMark()): TypedNumber {
-  if (/[-\u2212\u2012\u2013\u2014]/.test(text)) return { kind: "refused", message: MINUS_REFUSED };
-  if (/[/\u2044\u00bc-\u00be\u2150-\u215e]/.test(text)) return { kind: "refused", message: FRACTION_REFUSED };
-  let source = text;
-  if (decimalMark === "," && source.includes(",")) {
-    const mark = source.indexOf(",");
-    source = `${source.slice(0, mark).replace(/\./g, "")}.${source.slice(mark + 1).replace(/[.,]/g, "")}`;
-  }
-  const kept = source.replace(/[^0-9.]/g, "");
-  const second = kept.indexOf(".", kept.indexOf(".") + 1);
-  const head = kept.indexOf(".") >= 0 && second >= 0 ? kept.slice(0, second) : kept;
-  if (!/[0-9]/.test(head)) return { kind: "none" };
-  const value = Number(head);
-  return Number.isFinite(value) ? { kind: "number", value } : { kind: "none" };
+export function readQuoteNumber(text: string, decimalMark?: DecimalMark): TypedNumber {
+  return readTypedNumber(text, { decimalMark, refuseMinus: true, refuseFractions: true });
 }
 
-/** Dollars to whole cents, an exact half going up; no number gives 0. */
-export function dollarsToCents(read: TypedNumber): number {
-  return read.kind === "number" ? roundHalfUp(read.value * 100) : 0;
+/** A typed price in whole cents, an exact half going up; no number gives 0. */
+export function typedCents(read: TypedNumber): number {
+  return dollarsToCents(read.kind === "number" ? read.value : null);
 }
 
 /** A quantity for adding a line: no number, or one not above 0, gives 1. */
@@ -89,38 +65,21 @@ export function editorQuantity(read: TypedNumber): number {
 
 // ---- money -----------------------------------------------------------------------------------
 
-function finite(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
 /** The builder's money text: "-" below 0, then "$" and the amount in the device's format. */
 export function fmtDollars(cents: unknown): string {
-  const value = finite(cents);
-  if (value === null) return "$0.00";
-  const amount = (Math.abs(value) / 100).toLocaleString(undefined, {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  });
-  return `${value < 0 ? "-" : ""}$${amount}`;
+  return moneyText(cents, { missing: "$0.00", reads: "numeric-text", minus: "before" });
 }
 
 /** The starting text of a price field: empty for 0, else dollars with a point, ".00" dropped. */
 export function centsToInput(cents: unknown): string {
-  const value = finite(cents);
-  if (value === null || value === 0) return "";
-  const fixed = (value / 100).toFixed(2);
-  return fixed.endsWith(".00") ? fixed.slice(0, -3) : fixed;
+  const value = amountOf(cents, "numeric-text");
+  return value === null ? "" : editAmountText(value, "drop-zero-cents");
 }
 
 /** A line's amount: quantity times unit price, rounded to the cent, an exact half going up. */
 export function lineAmountCents(line: Pick<BuilderLine, "qty" | "unit_price_cents">): number {
-  const qty = finite(line.qty) ?? 0;
-  const price = finite(line.unit_price_cents) ?? 0;
+  const qty = amountOf(line.qty, "numeric-text") ?? 0;
+  const price = amountOf(line.unit_price_cents, "numeric-text") ?? 0;
   return roundHalfUp(qty * price);
 }
 
@@ -173,7 +132,7 @@ export function newLocalId(now: number = Date.now(), random: () => number = Math
 
 function firstPresentCents(...values: unknown[]): number {
   for (const value of values) {
-    const n = finite(value);
+    const n = amountOf(value, "numeric-text");
     if (n !== null) return n;
   }
   return 0;
@@ -188,7 +147,7 @@ export function catalogPrices(product: CatalogProduct): { buy: number; sell: num
 }
 
 function nonZero(value: unknown): boolean {
-  const n = finite(value);
+  const n = amountOf(value, "numeric-text");
   return n !== null && n !== 0;
 }
 
@@ -252,8 +211,8 @@ export const EMPTY_MANUAL_FORM: Omit<ManualForm, "side"> = { name: "", qty: "1",
 /** The builder line of a saved quote's stored line at `index`. */
 export function lineFromSaved(stored: QuoteLine, index: number, loadedAt: number): BuilderLine {
   const price = firstPresentCents(stored.unit_price_cents, stored.unit_cents);
-  const qty = finite(stored.qty);
-  const calculated = finite(stored.calculated_unit_cents);
+  const qty = amountOf(stored.qty, "numeric-text");
+  const calculated = amountOf(stored.calculated_unit_cents, "numeric-text");
   return withOptional<BuilderLine>(
     {
       localId: `ln_${index}_${loadedAt}`,

@@ -1,6 +1,7 @@
 // The quotes screen's own readers: the status badge, its money text, the counts, tabs and search.
 
 import type { Quote } from "../client";
+import { moneyText } from "../ui/money";
 
 export type QuotesTab = "all" | "made" | "completed" | "lost";
 
@@ -34,14 +35,7 @@ export function statusMeta(status: unknown): StatusMeta {
 
 /** This screen's money text: "$" and the amount with the device's grouping; no sign handling. */
 export function fmtDollars(cents: unknown): string {
-  const value =
-    typeof cents === "number"
-      ? cents
-      : typeof cents === "string" && cents.trim() !== ""
-        ? Number(cents)
-        : NaN;
-  if (!Number.isFinite(value)) return "$0.00";
-  return `$${(value / 100).toLocaleString(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+  return moneyText(cents, { missing: "$0.00", reads: "numeric-text" });
 }
 
 /** Which tab a status belongs to besides "all"; an unknown status counts as made (see the Made tab). */
