@@ -267,10 +267,7 @@ export class SessionController {
     const shop = this.requireDiscoveredShop();
     const ssoUrl: unknown = shop.discovery?.google_sso_url;
     if (!isWebAddress(ssoUrl)) throw new Error("Google Sign-In is not enabled for this shop.");
-    const url = `${ssoUrl}${ssoUrl.includes("?") ? "&" : "?"}mobile_redirect=${encodeURIComponent(
-      CONFIG.authCallbackUrl,
-    )}`;
-    const params = await openBrowserSignIn(this.platform, url);
+    const params = await openBrowserSignIn(this.platform, ssoUrl);
     const token = singleParam(params, "sso_token");
     if (!token) throw new Error("Google sign-in did not return a login token.");
     await this.client.loginWithSso(shop.baseUrl, shop.slug, { token, ...this.deviceFields() });
@@ -310,9 +307,7 @@ export class SessionController {
   // ---- directory sign-in ----------------------------------------------------------------------
 
   private async signInWithGoogleFirst(): Promise<void> {
-    const startUrl = `${CONFIG.directoryWebOrigin}/api/auth/google/start?intent=signin&mobile_redirect=${encodeURIComponent(
-      CONFIG.authCallbackUrl,
-    )}`;
+    const startUrl = `${CONFIG.directoryWebOrigin}/api/auth/google/start?intent=signin`;
     const params = await openBrowserSignIn(this.platform, startUrl);
     const link = readDirectoryReturn(params);
     const { mobileSession, ssoToken, hostname } = link;

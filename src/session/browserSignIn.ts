@@ -9,11 +9,16 @@ export function singleParam(params: URLSearchParams, name: string): string {
   return values.length === 1 ? values[0] : "";
 }
 
-/** Opens the browser sign-in and gives the return link's query, or fails with the user's message. */
-export async function openBrowserSignIn(platform: Platform, url: string): Promise<URLSearchParams> {
+/**
+ * Opens the browser sign-in page, told to come back to the app's return link, and gives that link's
+ * query, or fails with the user's message.
+ */
+export async function openBrowserSignIn(platform: Platform, page: string): Promise<URLSearchParams> {
+  const returnUrl = CONFIG.authCallbackUrl;
+  const url = `${page}${page.includes("?") ? "&" : "?"}mobile_redirect=${encodeURIComponent(returnUrl)}`;
   let result: AuthSessionResult;
   try {
-    result = await platform.authSession.open(url, CONFIG.authCallbackUrl);
+    result = await platform.authSession.open(url, returnUrl);
   } catch {
     throw new Error("Google sign-in did not complete.");
   }
