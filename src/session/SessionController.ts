@@ -12,7 +12,7 @@ import { identityAccountFrom, openBrowserSignIn, readDirectoryReturn, singlePara
 import { connectLinkSlug } from "./connectLink";
 import { getAppVersion, signInDeviceFields } from "./deviceIdentity";
 import { syncDevicePushRegistration } from "./deviceRegistration";
-import { sessionFromEmailMatch } from "./emailMatchSession";
+import { sessionFromEmailMatch, withoutMatch } from "./emailMatchSession";
 import { guardedSubscription } from "./guardedSubscription";
 import { acquirePushTokens, subscribePushTokenRefresh } from "./pushTokens";
 import { ShopDiscovery } from "./ShopDiscovery";
@@ -64,6 +64,8 @@ export class SessionController {
   private readonly operations: SessionOperations;
   // Bumped by every device registration, so only the latest one's outcome is shown.
   private registrationTurn = 0;
+  // The e-mail match the session was adopted from, while that session lasts.
+  private adoptedMatch: EmailMatch | null = null;
   private readonly discovery = new ShopDiscovery(
     (shop) => this.findShop(shop),
     (found) => this.update({ discoveredShop: found }),
@@ -185,10 +187,25 @@ export class SessionController {
     };
   }
 
-  /** A refused token refresh drops the session and nothing else. */
+  /**
+   * A refused token refresh drops the session, and the e-mail match it was adopted from: that
+   * match's tokens are as dead, so it is not offered again.
+   */
   private sessionExpired(): void {
+    const refused = this.adoptedMatch;
+    this.adoptedMatch = null;
     this.registrationTurn += 1;
-    this.update({ session: null, pushRegistered: false });
+    this.update({
+      session: null,
+      pushRegistered: false,
+      ...(refused ? { emailMatches: withoutMatch(this.state.emailMatches, refused) } : {}),
+    });
+  }
+
+  /** A sign-in through the client replaced the session, which no e-mail match made then. */
+  private async signedIn(): Promise<void> {
+    this.adoptedMatch = null;
+    await this.registerDevice();
   }
 
   // ---- device ---------------------------------------------------------------------------------
@@ -249,7 +266,7 @@ export class SessionController {
       password,
       ...this.deviceFields(),
     });
-    await this.registerDevice();
+    await this.signedIn();
   }
 
   private async loginWithPin(pin: string, email?: string): Promise<void> {
@@ -260,7 +277,7 @@ export class SessionController {
       ...(trimmedEmail ? { email: trimmedEmail } : {}),
       ...this.deviceFields(),
     });
-    await this.registerDevice();
+    await this.signedIn();
   }
 
   private async loginWithGoogle(): Promise<void> {
@@ -271,7 +288,7 @@ export class SessionController {
     const token = singleParam(params, "sso_token");
     if (!token) throw new Error("Google sign-in did not return a login token.");
     await this.client.loginWithSso(shop.baseUrl, shop.slug, { token, ...this.deviceFields() });
-    await this.registerDevice();
+    await this.signedIn();
   }
 
   private async switchStore(storeId: StoreId): Promise<void> {
@@ -290,6 +307,7 @@ export class SessionController {
     const told = this.client.logout().catch(() => {});
     this.discovery.cancel();
     this.registrationTurn += 1;
+    this.adoptedMatch = null;
     this.update({
       session: null,
       pushRegistered: false,
@@ -333,7 +351,7 @@ export class SessionController {
       token: ssoToken,
       ...this.deviceFields(),
     });
-    await this.registerDevice();
+    await this.signedIn();
   }
 
   private async signInWithEmailFirst(email: string, password: string): Promise<void> {
@@ -355,6 +373,7 @@ export class SessionController {
   private async adoptEmailMatch(match: EmailMatch): Promise<void> {
     const session = sessionFromEmailMatch(match);
     this.client.setSession(session);
+    this.adoptedMatch = match;
     this.update({ session });
     await persistSession(this.platform.secureStore, session);
     await this.registerDevice();
@@ -369,7 +388,7 @@ export class SessionController {
       token: launch.sso_token,
       ...this.deviceFields(),
     });
-    await this.registerDevice();
+    await this.signedIn();
   }
 
   private async refreshMyShops(): Promise<void> {

@@ -29,3 +29,10 @@ export function sessionFromEmailMatch(match: EmailMatch): Session {
   if (!isUsableSession(session)) throw new Error(EMAIL_MATCH_INCOMPLETE);
   return session;
 }
+
+/** The matches but `refused` (a match of the same shop, by slug and host, is the same match). */
+export function withoutMatch(matches: EmailMatch[], refused: EmailMatch): EmailMatch[] {
+  return matches.filter(
+    (match) => match !== refused && !(match.slug === refused.slug && match.hostname === refused.hostname),
+  );
+}

@@ -16,9 +16,9 @@ type RefreshCallbacks = Required<
 
 /**
  * The client's callbacks around its token refresh. A changed session is shown, then stored, so a
- * failed write fails what changed it; a refused refresh drops the shown and the stored session and
- * nothing else; and a refused token is first checked against the stored session, which another
- * client of this device may have refreshed meanwhile.
+ * failed write fails what changed it; a refused refresh drops the shown and the stored session;
+ * and a refused token is first checked against the stored session, which another client of this
+ * device may have refreshed meanwhile.
  */
 export function sessionRefreshCallbacks(store: SecureStore, host: SessionRefreshHost): RefreshCallbacks {
   return {
