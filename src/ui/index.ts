@@ -22,3 +22,4 @@ export { TEXT_FIELD_STYLE, TextField, type TextFieldProps } from "./TextField";
 export { TileIconBadge, type TileIconBadgeProps } from "./TileIconBadge";
 export { type AfterModalDismiss, type ModalStep, useAfterModalDismiss } from "./useAfterModalDismiss";
 export { useDebouncedValue } from "./useDebouncedValue";
+export { useMountedRef } from "./useMountedRef";
