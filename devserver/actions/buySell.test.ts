@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { ForSaleListing } from "../../src/client";
 import { KestrovanClient } from "../../src/client/KestrovanClient";
-import type { ForSaleListing } from "../../src/client/records";
 import { DEMO, type DemoPerson } from "../seed.ts";
 import { createStandIn, type StandIn } from "../standIn.ts";
 import { catalogOf } from "./buySell.ts";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { QuoteInput } from "../../src/client";
 import { KestrovanClient } from "../../src/client/KestrovanClient";
-import type { QuoteInput } from "../../src/client/records";
 import { DEMO } from "../seed.ts";
 import { createStandIn, type StandIn } from "../standIn.ts";
 import { quoteBookOf } from "./quotes.ts";

@@ -11,7 +11,7 @@ import { OnboardingButton } from "./OnboardingButton";
 import { OnboardingLink } from "./OnboardingLink";
 import { OnboardingPage } from "./OnboardingPage";
 import { onboardingStyles as s } from "./onboardingStyles";
-import { runAttempt } from "./runAttempt";
+import { useRunAttempt } from "./runAttempt";
 
 type LoginMode = "password" | "pin";
 
@@ -32,6 +32,7 @@ export function LoginScreen() {
   const [signingIn, setSigningIn] = useState(false);
   const [googleBusy, setGoogleBusy] = useState(false);
   const [error, setError] = useState("");
+  const attempt = useRunAttempt();
 
   if (!discoveredShop) return null;
   const discovery = discoveredShop.discovery ?? {};
@@ -40,7 +41,7 @@ export function LoginScreen() {
   const hasGoogle = isWebAddress(discovery.google_sso_url);
 
   const onSubmit = () =>
-    runAttempt(
+    attempt(
       () =>
         mode === "password"
           ? loginWithPassword(email, password)
@@ -54,7 +55,7 @@ export function LoginScreen() {
   };
 
   const onGoogleSignIn = () =>
-    runAttempt(loginWithGoogle, { setError, setBusy: setGoogleBusy, fallback: "Google sign-in failed." });
+    attempt(loginWithGoogle, { setError, setBusy: setGoogleBusy, fallback: "Google sign-in failed." });
 
   return (
     <OnboardingPage centered>

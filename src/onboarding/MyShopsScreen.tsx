@@ -8,7 +8,7 @@ import { OnboardingButton } from "./OnboardingButton";
 import { OnboardingLink } from "./OnboardingLink";
 import { OnboardingPage } from "./OnboardingPage";
 import { onboardingStyles as s } from "./onboardingStyles";
-import { runAttempt } from "./runAttempt";
+import { useRunAttempt } from "./runAttempt";
 import { ShopRowButton } from "./ShopRowButton";
 
 export type MyShopsScreenProps = {
@@ -41,12 +41,13 @@ export function MyShopsScreen({ onOpenCreateShop }: MyShopsScreenProps) {
   // A slug, not a row: every row with this slug shows as being opened.
   const [openingSlug, setOpeningSlug] = useState<string | null>(null);
   const [error, setError] = useState("");
+  const attempt = useRunAttempt();
   const opening = openingSlug !== null;
 
   const onTapEmailMatch = async (index: number) => {
     const match = emailMatches[index];
     if (!match) return;
-    await runAttempt(() => selectEmailMatch(match), {
+    await attempt(() => selectEmailMatch(match), {
       setError,
       setBusy: (busy) => setOpeningSlug(busy ? (textOf(match.slug) ?? "") : null),
       fallback: "Could not enter that shop.",
@@ -54,7 +55,7 @@ export function MyShopsScreen({ onOpenCreateShop }: MyShopsScreenProps) {
   };
 
   const onTapGoogleShop = (slug: string) =>
-    runAttempt(() => selectMyShop(slug), {
+    attempt(() => selectMyShop(slug), {
       setError,
       setBusy: (busy) => setOpeningSlug(busy ? slug : null),
       fallback: "Could not open that shop.",

@@ -10,7 +10,7 @@ import { OnboardingButton } from "./OnboardingButton";
 import { OnboardingLink } from "./OnboardingLink";
 import { OnboardingPage } from "./OnboardingPage";
 import { onboardingStyles as s } from "./onboardingStyles";
-import { runAttempt } from "./runAttempt";
+import { useRunAttempt } from "./runAttempt";
 import { ShopRowButton } from "./ShopRowButton";
 
 export type ShopConnectScreenProps = {
@@ -37,6 +37,7 @@ export function ShopConnectScreen({ onBack }: ShopConnectScreenProps) {
   const [loading, setLoading] = useState(true);
   const [connectingKey, setConnectingKey] = useState<string | null>(null);
   const [error, setError] = useState("");
+  const attempt = useRunAttempt();
   const connecting = connectingKey !== null;
 
   useEffect(() => {
@@ -56,7 +57,7 @@ export function ShopConnectScreen({ onBack }: ShopConnectScreenProps) {
   }, [client]);
 
   const connectTo = (shopText: string, key: string) =>
-    runAttempt(() => discoverShop(shopText), {
+    attempt(() => discoverShop(shopText), {
       setError,
       setBusy: (busy) => setConnectingKey(busy ? key : null),
       fallback: "Could not reach that Kestrovan shop.",

@@ -10,7 +10,7 @@ import { OnboardingButton } from "./OnboardingButton";
 import { OnboardingLink } from "./OnboardingLink";
 import { OnboardingPage } from "./OnboardingPage";
 import { onboardingStyles as s } from "./onboardingStyles";
-import { runAttempt } from "./runAttempt";
+import { useRunAttempt } from "./runAttempt";
 
 export type WelcomeAuthScreenProps = {
   onOpenCreateShop: () => void;
@@ -26,10 +26,11 @@ export function WelcomeAuthScreen({ onOpenCreateShop, onOpenManualShop }: Welcom
   const [googleBusy, setGoogleBusy] = useState(false);
   const [emailBusy, setEmailBusy] = useState(false);
   const [error, setError] = useState("");
+  const attempt = useRunAttempt();
   const busy = googleBusy || emailBusy;
 
   const onGoogle = () =>
-    runAttempt(signInWithGoogleFirst, {
+    attempt(signInWithGoogleFirst, {
       setError,
       setBusy: setGoogleBusy,
       fallback: "Google sign-in failed.",
@@ -40,7 +41,7 @@ export function WelcomeAuthScreen({ onOpenCreateShop, onOpenManualShop }: Welcom
       setError("Enter your email and password.");
       return;
     }
-    await runAttempt(() => signInWithEmailFirst(email, password), {
+    await attempt(() => signInWithEmailFirst(email, password), {
       setError,
       setBusy: setEmailBusy,
       fallback: "Invalid email or password.",

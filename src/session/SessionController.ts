@@ -5,19 +5,22 @@ import {
   KestrovanClient,
   type Session,
 } from "../client";
-import { isUsableSession, readSessionFields } from "../client/sessionRecords";
 import { CONFIG } from "../config";
-import type { AuthSessionResult, Platform, Unsubscribe } from "../platform";
+import type { Platform, Unsubscribe } from "../platform";
 import { isWebAddress } from "../platform";
+import { identityAccountFrom, openBrowserSignIn, readDirectoryReturn, singleParam } from "./browserSignIn";
 import { connectLinkSlug } from "./connectLink";
 import { getAppVersion, signInDeviceFields } from "./deviceIdentity";
 import { syncDevicePushRegistration } from "./deviceRegistration";
+import { sessionFromEmailMatch, withoutMatch } from "./emailMatchSession";
 import { guardedSubscription } from "./guardedSubscription";
 import { acquirePushTokens, subscribePushTokenRefresh } from "./pushTokens";
+import { ShopDiscovery } from "./ShopDiscovery";
+import { sessionRefreshCallbacks } from "./sessionRefresh";
 import { shopBaseUrlFromHostname, slugFromHostname } from "./shopAddress";
-import { MOBILE_SESSION_STORAGE_KEY } from "./storageKeys";
-import { loadStoredSession, persistSession } from "./storedSession";
-import type { IdentityAccount, SessionContext, StoreId } from "./types";
+import { forgetIdentityToken, loadIdentityToken, storeIdentityToken } from "./storedIdentity";
+import { forgetStoredSession, loadStoredSession, persistSession } from "./storedSession";
+import type { SessionContext, StoreId } from "./types";
 
 type SessionState = Omit<SessionContext, "client" | keyof SessionOperations>;
 type SessionOperations = Pick<
@@ -37,8 +40,6 @@ type SessionOperations = Pick<
   | "signOutAndForget"
 >;
 
-const EMAIL_MATCH_INCOMPLETE = "This shop did not return a complete sign-in. Please sign in again.";
-
 const INITIAL_STATE: SessionState = {
   booting: true,
   session: null,
@@ -51,12 +52,6 @@ const INITIAL_STATE: SessionState = {
   emailMatches: [],
 };
 
-/** A query parameter that occurs exactly once, else "". */
-function singleParam(params: URLSearchParams, name: string): string {
-  const values = params.getAll(name);
-  return values.length === 1 ? values[0] : "";
-}
-
 /**
  * Owns who is signed in: the one client, the stored session and identity token, the push token and
  * every sign-in, store-switch and sign-out operation. `SessionProvider` renders its snapshot.
@@ -67,20 +62,22 @@ export class SessionController {
   private snapshot: SessionContext;
   private readonly listeners = new Set<() => void>();
   private readonly operations: SessionOperations;
-  // Bumped by every discovery and by every change of mind about the shop (back, sign-out), so only
-  // the latest discovery's reply is kept: a slow one, say of a link, never replaces a later choice.
-  private discoveryTurn = 0;
   // Bumped by every device registration, so only the latest one's outcome is shown.
   private registrationTurn = 0;
-  // The newest discovery and its outcome, which every discovery it overtook settles with.
-  private newestDiscovery: { turn: number; outcome: Promise<DiscoveredShop> } | null = null;
+  // The e-mail match the session was adopted from, while that session lasts.
+  private adoptedMatch: EmailMatch | null = null;
+  private readonly discovery = new ShopDiscovery(
+    (shop) => this.findShop(shop),
+    (found) => this.update({ discoveredShop: found }),
+  );
 
   constructor(private readonly platform: Platform) {
     this.client = new KestrovanClient({
       fetchImpl: (input, init) => platform.fetch(input, init),
-      onSessionUpdated: (session: Session) => this.onSessionUpdated(session),
-      onSessionExpired: () => this.onSessionExpired(),
-      readStoredSession: () => loadStoredSession(platform.secureStore),
+      ...sessionRefreshCallbacks(platform.secureStore, {
+        sessionUpdated: (session) => this.update({ session }),
+        sessionExpired: () => this.sessionExpired(),
+      }),
     });
     this.operations = {
       signInWithGoogleFirst: () => this.signInWithGoogleFirst(),
@@ -89,7 +86,7 @@ export class SessionController {
       selectEmailMatch: (match) => this.adoptEmailMatch(match),
       refreshMyShops: () => this.refreshMyShops(),
       clearIdentityPicker: () => this.clearIdentityPicker(),
-      discoverShop: (shop) => this.discoverShop(shop),
+      discoverShop: (shop) => this.discovery.discover(shop),
       clearDiscoveredShop: () => this.clearDiscoveredShop(),
       loginWithPassword: (email, password) => this.loginWithPassword(email, password),
       loginWithPin: (pin, email) => this.loginWithPin(pin, email),
@@ -147,15 +144,13 @@ export class SessionController {
     // Each read counts as "nothing" when it fails, so booting always ends.
     const [stored, identityToken, tokens] = await Promise.all([
       loadStoredSession(store).catch(() => null),
-      Promise.resolve()
-        .then(() => store.getItem(MOBILE_SESSION_STORAGE_KEY))
-        .catch(() => null),
+      loadIdentityToken(store),
       acquirePushTokens(this.platform).catch(() => null),
     ]);
     if (!isAlive()) return;
     const patch: Partial<SessionState> = { booting: false };
     if (tokens?.fcmToken) patch.pushToken = tokens.fcmToken;
-    if (typeof identityToken === "string" && identityToken !== "") patch.mobileSession = identityToken;
+    if (identityToken) patch.mobileSession = identityToken;
     if (stored) {
       this.client.setSession(stored);
       patch.session = stored;
@@ -167,7 +162,7 @@ export class SessionController {
   private handleUrl(url: string | null | undefined): void {
     const slug = connectLinkSlug(url);
     if (!slug || this.client.getSession()) return;
-    this.discoverShop(slug).catch(() => {
+    this.discovery.discover(slug).catch(() => {
       // A link that names an unreachable or outdated shop is ignored.
     });
   }
@@ -192,21 +187,25 @@ export class SessionController {
     };
   }
 
-  // ---- client callbacks ---------------------------------------------------------------------
-
-  private async onSessionUpdated(session: Session): Promise<void> {
-    this.update({ session });
-    await persistSession(this.platform.secureStore, session);
+  /**
+   * A refused token refresh drops the session, and the e-mail match it was adopted from: that
+   * match's tokens are as dead, so it is not offered again.
+   */
+  private sessionExpired(): void {
+    const refused = this.adoptedMatch;
+    this.adoptedMatch = null;
+    this.registrationTurn += 1;
+    this.update({
+      session: null,
+      pushRegistered: false,
+      ...(refused ? { emailMatches: withoutMatch(this.state.emailMatches, refused) } : {}),
+    });
   }
 
-  private async onSessionExpired(): Promise<void> {
-    this.registrationTurn += 1;
-    this.update({ session: null, pushRegistered: false });
-    try {
-      await persistSession(this.platform.secureStore, null);
-    } catch {
-      // A failed delete leaves a session the shop already refused; the next boot's refresh drops it.
-    }
+  /** A sign-in through the client replaced the session, which no e-mail match made then. */
+  private async signedIn(): Promise<void> {
+    this.adoptedMatch = null;
+    await this.registerDevice();
   }
 
   // ---- device ---------------------------------------------------------------------------------
@@ -233,70 +232,15 @@ export class SessionController {
     return signInDeviceFields(this.platform, this.state.pushToken);
   }
 
-  // ---- browser sign-in ------------------------------------------------------------------------
-
-  /** Opens the browser sign-in and gives the return link's query, or fails with the user's message. */
-  private async openBrowserSignIn(url: string): Promise<URLSearchParams> {
-    const returnUrl = CONFIG.authCallbackUrl;
-    let result: AuthSessionResult;
-    try {
-      result = await this.platform.authSession.open(url, returnUrl);
-    } catch {
-      throw new Error("Google sign-in did not complete.");
-    }
-    if (result?.type === "cancel" || result?.type === "dismiss") {
-      throw new Error("Google sign-in was cancelled.");
-    }
-    if (result?.type !== "success" || typeof result.url !== "string" || result.url === "") {
-      throw new Error("Google sign-in did not complete.");
-    }
-    let params: URLSearchParams;
-    try {
-      params = new URL(result.url).searchParams;
-    } catch {
-      throw new Error("Google sign-in did not complete.");
-    }
-    const error = params.get("error") ?? "";
-    if (error) throw new Error(error);
-    return params;
-  }
-
   // ---- shop sign-in ---------------------------------------------------------------------------
 
   private clearDiscoveredShop(): void {
-    this.discoveryTurn += 1;
+    this.discovery.cancel();
     this.update({ discoveredShop: null });
   }
 
-  /**
-   * Finds a shop and makes it the discovered one. A discovery overtaken by a newer one (say a connect
-   * link's) settles as that one does, its shop or its error, so the screen that started it is never
-   * left silent; one overtaken by a change of mind (back, sign-out) settles as itself, unapplied.
-   */
-  private async discoverShop(shop: string): Promise<DiscoveredShop> {
-    this.discoveryTurn += 1;
-    const turn = this.discoveryTurn;
-    const outcome = this.runDiscovery(shop, turn);
-    this.newestDiscovery = { turn, outcome };
-    return this.settleAsNewest(turn, outcome);
-  }
-
-  private async settleAsNewest(turn: number, outcome: Promise<DiscoveredShop>): Promise<DiscoveredShop> {
-    let settled: { found: DiscoveredShop } | { error: unknown };
-    try {
-      settled = { found: await outcome };
-    } catch (error) {
-      settled = { error };
-    }
-    const newest = this.newestDiscovery;
-    if (newest && newest.turn !== turn && newest.turn === this.discoveryTurn) {
-      return this.settleAsNewest(newest.turn, newest.outcome);
-    }
-    if ("error" in settled) throw settled.error;
-    return settled.found;
-  }
-
-  private async runDiscovery(shop: string, turn: number): Promise<DiscoveredShop> {
+  /** The shop behind what was typed or linked, when it accepts this app's version. */
+  private async findShop(shop: string): Promise<DiscoveredShop> {
     const found = await this.client.discover(shop);
     const appVersion = getAppVersion(this.platform);
     const minimum: unknown = found.discovery?.min_mobile_version;
@@ -306,7 +250,6 @@ export class SessionController {
         `Update required: this shop requires Kestrovan mobile v${minimumText} (you have v${appVersion}).`,
       );
     }
-    if (turn === this.discoveryTurn) this.update({ discoveredShop: found });
     return found;
   }
 
@@ -323,7 +266,7 @@ export class SessionController {
       password,
       ...this.deviceFields(),
     });
-    await this.registerDevice();
+    await this.signedIn();
   }
 
   private async loginWithPin(pin: string, email?: string): Promise<void> {
@@ -334,21 +277,18 @@ export class SessionController {
       ...(trimmedEmail ? { email: trimmedEmail } : {}),
       ...this.deviceFields(),
     });
-    await this.registerDevice();
+    await this.signedIn();
   }
 
   private async loginWithGoogle(): Promise<void> {
     const shop = this.requireDiscoveredShop();
     const ssoUrl: unknown = shop.discovery?.google_sso_url;
     if (!isWebAddress(ssoUrl)) throw new Error("Google Sign-In is not enabled for this shop.");
-    const url = `${ssoUrl}${ssoUrl.includes("?") ? "&" : "?"}mobile_redirect=${encodeURIComponent(
-      CONFIG.authCallbackUrl,
-    )}`;
-    const params = await this.openBrowserSignIn(url);
+    const params = await openBrowserSignIn(this.platform, ssoUrl);
     const token = singleParam(params, "sso_token");
     if (!token) throw new Error("Google sign-in did not return a login token.");
     await this.client.loginWithSso(shop.baseUrl, shop.slug, { token, ...this.deviceFields() });
-    await this.registerDevice();
+    await this.signedIn();
   }
 
   private async switchStore(storeId: StoreId): Promise<void> {
@@ -365,8 +305,9 @@ export class SessionController {
     // The client drops its session the moment `logout` is called; the shop is told meanwhile, so
     // the local sign-out never waits on an unreachable shop.
     const told = this.client.logout().catch(() => {});
-    this.discoveryTurn += 1;
+    this.discovery.cancel();
     this.registrationTurn += 1;
+    this.adoptedMatch = null;
     this.update({
       session: null,
       pushRegistered: false,
@@ -376,63 +317,41 @@ export class SessionController {
       myShops: [],
       emailMatches: [],
     });
-    const store = this.platform.secureStore;
-    await persistSession(store, null).catch(() => {});
-    await store.deleteItem(MOBILE_SESSION_STORAGE_KEY).catch(() => {});
+    await forgetStoredSession(this.platform.secureStore);
+    await forgetIdentityToken(this.platform.secureStore);
     await told;
   }
 
   // ---- directory sign-in ----------------------------------------------------------------------
 
   private async signInWithGoogleFirst(): Promise<void> {
-    const startUrl = `${CONFIG.directoryWebOrigin}/api/auth/google/start?intent=signin&mobile_redirect=${encodeURIComponent(
-      CONFIG.authCallbackUrl,
-    )}`;
-    const params = await this.openBrowserSignIn(startUrl);
-    const mobileSession = singleParam(params, "mobile_session");
-    const email = singleParam(params, "email");
-    const ssoToken = singleParam(params, "sso_token");
-    const slug = singleParam(params, "slug");
-    const hostname = singleParam(params, "hostname");
-    const nameValues = params.getAll("name");
-    const name = nameValues.length === 1 ? nameValues[0] : undefined;
+    const startUrl = `${CONFIG.directoryWebOrigin}/api/auth/google/start?intent=signin`;
+    const params = await openBrowserSignIn(this.platform, startUrl);
+    const link = readDirectoryReturn(params);
+    const { mobileSession, ssoToken, hostname } = link;
 
     if (mobileSession) {
       this.update({ mobileSession });
-      try {
-        await this.platform.secureStore.setItem(MOBILE_SESSION_STORAGE_KEY, mobileSession);
-      } catch {
-        // The identity still works for this run; only a restart forgets it.
-      }
+      await storeIdentityToken(this.platform.secureStore, mobileSession);
     }
 
     if (!ssoToken || !hostname) {
       if (!mobileSession) throw new Error("Google sign-in did not return a mobile session.");
       const reply = await this.client.listMyShops(mobileSession);
-      const user = reply.user;
-      let identityAccount: IdentityAccount | null = this.state.identityAccount;
-      if (user && typeof user.email === "string" && user.email !== "") {
-        identityAccount = {
-          email: user.email,
-          ...(typeof user.name === "string" ? { name: user.name } : {}),
-        };
-      } else if (email) {
-        identityAccount = { email, ...(name !== undefined ? { name } : {}) };
-      }
       this.update({
         emailMatches: [],
         myShops: reply.shops,
-        identityAccount,
+        identityAccount: identityAccountFrom(reply.user, link, this.state.identityAccount),
       });
       return;
     }
 
     const baseUrl = shopBaseUrlFromHostname(hostname);
-    await this.client.loginWithSso(baseUrl, slug || slugFromHostname(hostname), {
+    await this.client.loginWithSso(baseUrl, link.slug || slugFromHostname(hostname), {
       token: ssoToken,
       ...this.deviceFields(),
     });
-    await this.registerDevice();
+    await this.signedIn();
   }
 
   private async signInWithEmailFirst(email: string, password: string): Promise<void> {
@@ -452,26 +371,9 @@ export class SessionController {
 
   /** Signs in with the tokens an e-mail match carries; nothing is asked of the shop but the device. */
   private async adoptEmailMatch(match: EmailMatch): Promise<void> {
-    const baseUrl = shopBaseUrlFromHostname(match?.hostname);
-    if (typeof match.access_token !== "string" || match.access_token === "") {
-      throw new Error(EMAIL_MATCH_INCOMPLETE);
-    }
-    const session: Session = {
-      baseUrl,
-      slug: typeof match.slug === "string" ? match.slug : "",
-      accessToken: match.access_token,
-      refreshToken: typeof match.refresh_token === "string" ? match.refresh_token : undefined,
-      ...readSessionFields({
-        user: match.user,
-        tenant: match.tenant,
-        stores: match.stores,
-        activeStoreId: match.active_store_id,
-        deviceId: null,
-      }),
-    };
-    // Tokens no request could carry, or a session that cannot be stored, are not adopted.
-    if (!isUsableSession(session)) throw new Error(EMAIL_MATCH_INCOMPLETE);
+    const session = sessionFromEmailMatch(match);
     this.client.setSession(session);
+    this.adoptedMatch = match;
     this.update({ session });
     await persistSession(this.platform.secureStore, session);
     await this.registerDevice();
@@ -486,7 +388,7 @@ export class SessionController {
       token: launch.sso_token,
       ...this.deviceFields(),
     });
-    await this.registerDevice();
+    await this.signedIn();
   }
 
   private async refreshMyShops(): Promise<void> {
@@ -498,10 +400,6 @@ export class SessionController {
 
   private async clearIdentityPicker(): Promise<void> {
     this.update({ identityAccount: null, mobileSession: null, myShops: [], emailMatches: [] });
-    try {
-      await this.platform.secureStore.deleteItem(MOBILE_SESSION_STORAGE_KEY);
-    } catch {
-      // A leftover token only lets a later "my shops" pick work; nothing shows it.
-    }
+    await forgetIdentityToken(this.platform.secureStore);
   }
 }

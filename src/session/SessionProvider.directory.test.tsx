@@ -297,6 +297,59 @@ describe("selectEmailMatch", () => {
   });
 });
 
+describe("a refused refresh of a session entered from the e-mail matches", () => {
+  it.each<[string, (h: Harness) => Promise<void>, string[]]>([
+    [
+      "its match leaves the list, so its dead tokens are not offered again",
+      async (h) => {
+        const harbor = h.ctx().emailMatches.find((m) => m.slug === "harborpawn")!;
+        await run(h, (c) => c.selectEmailMatch(harbor));
+      },
+      ["cedarloft"],
+    ],
+    [
+      "a password sign-in to the same shop leaves the matches as they were",
+      async (h) => {
+        await run(h, (c) => c.discoverShop("harborpawn"));
+        await run(h, (c) => c.loginWithPassword(identity.email, identity.password));
+      },
+      ["cedarloft", "harborpawn"],
+    ],
+  ])("%s", async (_case, signIn, left) => {
+    const h = mountSession();
+    await booted(h);
+    await run(h, (c) => c.signInWithEmailFirst(identity.email, identity.password));
+    await signIn(h);
+    expect(h.ctx().session?.slug).toBe("harborpawn");
+    h.standIn.shop("harborpawn").auth.revoke(h.ctx().session!.refreshToken!);
+    const error = await failure(h, (c) => c.client.executeAction("tasks.list"));
+    expect(error).toMatchObject({ status: 401 });
+    expect(h.ctx().session).toBeNull();
+    expect(
+      h
+        .ctx()
+        .emailMatches.map((m) => m.slug)
+        .sort(),
+    ).toEqual(left);
+    expect(h.ctx().identityAccount).toEqual({ email: identity.email });
+  });
+
+  it("the match left is entered as before", async () => {
+    const h = mountSession();
+    await booted(h);
+    await run(h, (c) => c.signInWithEmailFirst(identity.email, identity.password));
+    const [first] = h.ctx().emailMatches;
+    await run(h, (c) => c.selectEmailMatch(first));
+    h.standIn.shop(String(first.slug)).auth.revoke(h.ctx().session!.refreshToken!);
+    await failure(h, (c) => c.client.executeAction("tasks.list"));
+    const [other] = h.ctx().emailMatches;
+    expect(other.slug).not.toBe(first.slug);
+    await run(h, (c) => c.selectEmailMatch(other));
+    await run(h, (c) => c.client.executeAction("tasks.list"));
+    expect(h.ctx().session?.slug).toBe(other.slug);
+  });
+});
+
 describe("selectMyShop", () => {
   it("needs an identity token", async () => {
     const h = mountSession();

@@ -52,3 +52,12 @@ export async function persistSession(store: SecureStore, session: Session | null
   if (session) await store.setItem(SESSION_STORAGE_KEY, JSON.stringify(session));
   else await store.deleteItem(SESSION_STORAGE_KEY);
 }
+
+/** Deletes the stored session; a failed delete is ignored, since the session is gone from this run. */
+export async function forgetStoredSession(store: SecureStore): Promise<void> {
+  try {
+    await persistSession(store, null);
+  } catch {
+    // What stays behind is a session the shop refused or was told to end.
+  }
+}

@@ -423,6 +423,16 @@ describe("EmployeeShell contacts and calls", () => {
     expect(screen.getByText("card -")).toBeTruthy();
   });
 
+  it("a call that comes in after a dial whose call never appeared shows its own number", async () => {
+    const voice = fakeVoice();
+    const { update } = setup({ session: signedIn() }, voice);
+    await act(async () => pickerProps?.onSelectCall("2085550199", "Nell"));
+    expect(voice.dial).toHaveBeenCalledWith("2085550199");
+    const stranger = fakeCall({ id: "call_in", direction: "inbound", remoteNumber: "+13075550123" });
+    update({ voice: { ...voice, activeCall: stranger } });
+    expect(screen.getByText("card -")).toBeTruthy();
+  });
+
   it("a failed dial offers the phone setup", async () => {
     const voice = fakeVoice({ dial: vi.fn(() => Promise.reject(new Error("No phone line is online."))) });
     const { controls } = setup({ session: signedIn() }, voice);

@@ -43,7 +43,7 @@ export function EmployeeShell() {
     setPendingPhone(phone);
     setScreenKey("messages");
   }, []);
-  const { callNameHint, startCallWithHint } = useStartCallWithHint(dial, activeCall != null, () =>
+  const { callNameHint, startCallWithHint } = useStartCallWithHint(dial, activeCall, () =>
     setScreenKey("phone"),
   );
 

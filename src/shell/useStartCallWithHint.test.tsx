@@ -1,10 +1,19 @@
 import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "../onboarding/testing/fakeSession";
 import { createFakePlatform } from "../platform/fake/createFakePlatform";
 import { PlatformProvider } from "../platform/PlatformContext";
-import { carrierDialUri, useStartCallWithHint } from "./useStartCallWithHint";
+import { makeCall } from "../voice/voiceTestKit";
+import {
+  type CurrentCall,
+  carrierDialUri,
+  HINT_CALL_WAIT_MS,
+  useStartCallWithHint,
+} from "./useStartCallWithHint";
+
+/** The call a dial to 2085550199 makes, as the voice module reports it. */
+const dialled = makeCall({ id: "call_out", direction: "outbound", remoteNumber: "+12085550199" });
 
 function setup(dial: (phone: string) => Promise<unknown>) {
   const { platform, controls } = createFakePlatform();
@@ -12,10 +21,10 @@ function setup(dial: (phone: string) => Promise<unknown>) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <PlatformProvider platform={platform}>{children}</PlatformProvider>
   );
-  const hook = renderHook(({ hasCall }) => useStartCallWithHint(dial, hasCall, onOpenPhoneSetup), {
-    wrapper,
-    initialProps: { hasCall: false },
-  });
+  const hook = renderHook(
+    ({ call }: { call: CurrentCall | null }) => useStartCallWithHint(dial, call, onOpenPhoneSetup),
+    { wrapper, initialProps: { call: null as CurrentCall | null } },
+  );
   return { ...hook, controls, onOpenPhoneSetup };
 }
 
@@ -102,11 +111,83 @@ describe("useStartCallWithHint", () => {
   it("drops the name when the call ends, not before it starts", async () => {
     const { result, rerender } = setup(vi.fn(async () => {}));
     await act(() => result.current.startCallWithHint("2085550199", "Nell"));
-    rerender({ hasCall: false });
+    rerender({ call: null });
     expect(result.current.callNameHint).toBe("Nell");
-    rerender({ hasCall: true });
+    rerender({ call: dialled });
     expect(result.current.callNameHint).toBe("Nell");
-    rerender({ hasCall: false });
+    rerender({ call: null });
     expect(result.current.callNameHint).toBeNull();
+  });
+
+  it.each<[string, CurrentCall]>([
+    ["an incoming call from a stranger", makeCall({ id: "call_in", remoteNumber: "+13075550123" })],
+    ["an incoming call from the dialled number", makeCall({ id: "call_in", remoteNumber: "+12085550199" })],
+    ["a call out to another number", { ...dialled, remoteNumber: "+13075550123" }],
+  ])("never names %s that appears instead of the dialled one", async (_case, other) => {
+    const { result, rerender } = setup(vi.fn(async () => {}));
+    await act(() => result.current.startCallWithHint("2085550199", "Nell"));
+    rerender({ call: other });
+    expect(result.current.callNameHint).toBeNull();
+    // The name stays gone for what follows that call, the dialled call too.
+    rerender({ call: null });
+    rerender({ call: dialled });
+    expect(result.current.callNameHint).toBeNull();
+  });
+
+  it.each<[string, CurrentCall]>([
+    ["as dialled", { ...dialled, remoteNumber: "2085550199" }],
+    ["in E.164", dialled],
+    ["without a number", { ...dialled, remoteNumber: "Unknown" }],
+  ])("names the dialled call reported %s, also when it shows before the dial returns", async (_c, call) => {
+    const pending = deferred();
+    const { result, rerender } = setup(vi.fn(() => pending.promise));
+    act(() => {
+      void result.current.startCallWithHint("(208) 555-0199", "Nell");
+    });
+    rerender({ call });
+    expect(result.current.callNameHint).toBe("Nell");
+    await act(async () => pending.resolve());
+    expect(result.current.callNameHint).toBe("Nell");
+  });
+
+  it("does not give the name to the call that was already current when the dial started", async () => {
+    const { result, rerender } = setup(vi.fn(async () => {}));
+    rerender({ call: dialled });
+    await act(() => result.current.startCallWithHint("2085550199", "Nell"));
+    expect(result.current.callNameHint).toBeNull();
+    rerender({ call: { ...dialled, id: "call_next" } });
+    expect(result.current.callNameHint).toBe("Nell");
+  });
+
+  describe("when the dialled call never appears", () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("drops the name a short while after the dial, so a later incoming call shows its number", async () => {
+      const { result, rerender } = setup(vi.fn(async () => {}));
+      await act(() => result.current.startCallWithHint("2085550199", "Nell"));
+      act(() => vi.advanceTimersByTime(HINT_CALL_WAIT_MS - 1));
+      expect(result.current.callNameHint).toBe("Nell");
+      act(() => vi.advanceTimersByTime(1));
+      expect(result.current.callNameHint).toBeNull();
+      rerender({ call: makeCall({ id: "call_in", remoteNumber: "+13075550123" }) });
+      expect(result.current.callNameHint).toBeNull();
+    });
+
+    it("keeps the name of a call that appeared in time, and a later start's name", async () => {
+      const { result, rerender } = setup(vi.fn(async () => {}));
+      await act(() => result.current.startCallWithHint("2085550199", "Nell"));
+      rerender({ call: dialled });
+      act(() => vi.advanceTimersByTime(HINT_CALL_WAIT_MS));
+      expect(result.current.callNameHint).toBe("Nell");
+      rerender({ call: null });
+      await act(() => result.current.startCallWithHint("3075550123", "Ona"));
+      act(() => vi.advanceTimersByTime(HINT_CALL_WAIT_MS - 1));
+      expect(result.current.callNameHint).toBe("Ona");
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { usePlatform } from "../platform";
-import { COLORS } from "../ui";
+import { COLORS, useMountedRef } from "../ui";
 import { messageOf } from "../ui/messageOf";
 import {
   AddDirectSipLineDialog,
@@ -71,6 +71,7 @@ export function PhoneScreen({ ContactsPicker }: PhoneScreenProps = {}) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [fields, setFields] = useState<DirectSipFields>(EMPTY_DIRECT_SIP_FIELDS);
   const savingRef = useRef(false);
+  const mounted = useMountedRef();
   const batteryExempt = useBatteryExemption(platform.telnyxVoice, platform.appState);
 
   const hasCall = activeCall !== null;
@@ -81,18 +82,23 @@ export function PhoneScreen({ ContactsPicker }: PhoneScreenProps = {}) {
 
   if (activeCall) return <InCallPanel />;
 
+  // A dial that fails after the screen has gone has no screen to show its error on.
+  const showDialFailure = (failure: unknown) => {
+    if (mounted.current) setError(dialFailure(failure));
+  };
+
   const onDial = async () => {
     setError("");
     try {
       await dial(number);
     } catch (failure) {
-      setError(dialFailure(failure));
+      showDialFailure(failure);
     }
   };
 
   const onSelectCall = (phone: string) => {
     setNumber(phone);
-    dial(phone).catch((failure: unknown) => setError(dialFailure(failure)));
+    dial(phone).catch(showDialFailure);
   };
 
   const onSaveDirectSip = async () => {

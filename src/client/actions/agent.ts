@@ -1,8 +1,42 @@
-import type { AgentChatInput, AgentChatReply, AgentImage, AgentMessage, AgentThread } from "../records";
 import { id, key, listMember, nested, record, type Schema, text } from "../schema";
-import type { ServerId } from "../types";
+import type { Payload, ServerId } from "../types";
 import type { ActionHost } from "./ActionHost";
 import { dataAs, dataOf, listAt } from "./payloads";
+
+export interface AgentThread {
+  id?: ServerId;
+  [key: string]: unknown;
+}
+
+export interface AgentImage {
+  name?: string;
+  mime_type?: string;
+  data_url?: string;
+  [key: string]: unknown;
+}
+
+export interface AgentMessage {
+  id?: ServerId;
+  role?: string;
+  content?: string;
+  images?: AgentImage[];
+  [key: string]: unknown;
+}
+
+export interface AgentChatInput extends Payload {
+  thread_id?: ServerId;
+  message?: string;
+  images?: AgentImage[];
+}
+
+export interface AgentChatReply {
+  thread?: AgentThread;
+  thread_id?: ServerId;
+  user_message?: AgentMessage;
+  assistant_message?: AgentMessage;
+  reply?: string;
+  [key: string]: unknown;
+}
 
 const agentThreadSchema: Schema<AgentThread> = record({ id: key });
 

@@ -1,16 +1,3 @@
-import type {
-  BrainBreadcrumb,
-  BrainCounts,
-  BrainFolderInput,
-  BrainItem,
-  BrainListing,
-  BrainListQuery,
-  BrainNoteInput,
-  BrainReadResult,
-  BrainSearch,
-  BrainSearchResult,
-  BrainShareInput,
-} from "../records";
 import {
   flag,
   key,
@@ -30,6 +17,89 @@ import {
 import type { Payload, ServerId } from "../types";
 import type { ActionHost } from "./ActionHost";
 import { dataAs, memberAs } from "./payloads";
+
+export interface BrainItem {
+  id?: ServerId;
+  kind?: string;
+  name?: string;
+  mime_type?: string;
+  size_bytes?: number;
+  ai_indexed?: boolean;
+  created_by_name?: string;
+  updated_at?: string;
+  content_text?: string;
+  file_url?: string;
+  url?: string;
+  share_url?: string;
+  trashed_at?: string | null;
+  [key: string]: unknown;
+}
+
+export interface BrainCounts {
+  total: number;
+  notes: number;
+  ai_indexed: number;
+  trash: number;
+  [key: string]: unknown;
+}
+
+export interface BrainBreadcrumb {
+  id?: ServerId;
+  name?: string;
+  [key: string]: unknown;
+}
+
+export interface BrainListing {
+  items: BrainItem[];
+  breadcrumbs: BrainBreadcrumb[];
+  counts: BrainCounts;
+}
+
+export interface BrainListQuery extends Payload {
+  view?: string;
+  parent_id?: ServerId | null;
+  limit?: number;
+}
+
+export interface BrainSearchResult {
+  id?: ServerId;
+  kind?: string;
+  mime_type?: string;
+  name?: string;
+  snippet?: string;
+  similarity?: number | null;
+  [key: string]: unknown;
+}
+
+export interface BrainSearch {
+  mode: string;
+  pgvector_enabled: boolean;
+  results: BrainSearchResult[];
+}
+
+export interface BrainReadResult {
+  item?: BrainItem;
+  text?: string;
+  [key: string]: unknown;
+}
+
+export interface BrainFolderInput extends Payload {
+  name: string;
+  parent_id?: ServerId | null;
+  visibility?: string;
+}
+
+export interface BrainNoteInput extends Payload {
+  id?: ServerId;
+  name?: string;
+  content_text?: string;
+  parent_id?: ServerId | null;
+}
+
+export interface BrainShareInput extends Payload {
+  id: ServerId;
+  enabled: boolean;
+}
 
 export const brainItemSchema: Schema<BrainItem> = record({
   id: key,

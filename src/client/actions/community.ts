@@ -1,14 +1,3 @@
-import type {
-  CommunityBootstrap,
-  CommunityDm,
-  CommunityMessage,
-  CommunityMessageInput,
-  CommunityMessagesQuery,
-  CommunityProfile,
-  CommunityProfileInput,
-  CommunityRoom,
-  DirectoryShop,
-} from "../records";
 import {
   flag,
   id,
@@ -23,9 +12,95 @@ import {
   textOr,
   truthy,
 } from "../schema";
-import type { ServerId } from "../types";
+import type { Payload, ServerId } from "../types";
 import type { ActionHost } from "./ActionHost";
 import { dataAs, dataOf, listAt, memberAs, withDefaults } from "./payloads";
+
+export interface CommunityProfile {
+  tenant_id: ServerId;
+  slug: string;
+  shop_name: string;
+  /** Absent counts as shown in the directory. */
+  visible?: boolean;
+  tagline?: string;
+  specialties?: string;
+  city?: string;
+  state?: string;
+  [key: string]: unknown;
+}
+
+export interface CommunityRoom {
+  id?: ServerId;
+  name?: string;
+  slug?: string;
+  description?: string;
+  last_message_at?: string;
+  message_count?: number;
+  [key: string]: unknown;
+}
+
+export interface CommunityDm {
+  id?: ServerId;
+  peer_shop_name?: string;
+  peer_shop_slug?: string;
+  last_message_at?: string;
+  last_message_preview?: string;
+  [key: string]: unknown;
+}
+
+export interface DirectoryShop {
+  tenant_id?: ServerId;
+  shop_name?: string;
+  city?: string;
+  state?: string;
+  tagline?: string;
+  specialties?: string;
+  is_me?: boolean;
+  [key: string]: unknown;
+}
+
+export interface CommunityBootstrap {
+  me: CommunityProfile;
+  rooms: CommunityRoom[];
+  dms: CommunityDm[];
+  directory: DirectoryShop[];
+  can_manage_profile: boolean;
+}
+
+export interface CommunityMessage {
+  id?: string;
+  sender_name?: string;
+  sender_shop_name?: string;
+  sender_role?: string;
+  body?: string;
+  media_url?: string | null;
+  created_at?: string;
+  is_mine_shop?: boolean;
+  [key: string]: unknown;
+}
+
+export type CommunityChannelType = "room" | "dm";
+
+export interface CommunityMessagesQuery extends Payload {
+  channel_type: CommunityChannelType;
+  channel_id: ServerId;
+  limit?: number;
+}
+
+export interface CommunityMessageInput extends Payload {
+  channel_type: CommunityChannelType;
+  channel_id: ServerId;
+  body?: string;
+  media_url?: string | null;
+}
+
+export interface CommunityProfileInput extends Payload {
+  visible?: boolean;
+  tagline?: string;
+  specialties?: string;
+  city?: string;
+  state?: string;
+}
 
 const communityProfileSchema: Schema<CommunityProfile> = record({
   tenant_id: textOr(""),

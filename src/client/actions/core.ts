@@ -1,16 +1,37 @@
-import type {
-  Customer,
-  CustomerInput,
-  CustomerQuery,
-  FeatureRequestInput,
-  WorkspaceBootstrap,
-} from "../records";
 import { flag, key, nested, record, type Schema, text } from "../schema";
-import type { ClockedInMember, WorkspaceSummary } from "../types";
+import type { ClockedInMember, Payload, ServerId, WorkspaceSummary } from "../types";
 import type { ActionHost } from "./ActionHost";
 import { dataAs, dataOf, listAt, memberAs, withDefaults } from "./payloads";
 import { employeeSchema } from "./staffRecords";
 import { clockedInTeamEntrySchema } from "./timeTasks";
+
+export interface Customer {
+  id?: ServerId;
+  full_name?: string;
+  phone?: string;
+  email?: string;
+  [key: string]: unknown;
+}
+
+export interface WorkspaceBootstrap {
+  my_permissions?: { access_community?: boolean; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+export interface CustomerQuery extends Payload {
+  search?: string;
+  limit?: number;
+}
+
+export interface CustomerInput extends Payload {
+  full_name?: string;
+  phone?: string;
+}
+
+export interface FeatureRequestInput extends Payload {
+  title?: string;
+  details?: string;
+}
 
 const customerSchema: Schema<Customer> = record({ id: key, full_name: text, phone: text, email: text });
 

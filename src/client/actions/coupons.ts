@@ -1,8 +1,57 @@
-import type { Coupon, CouponClaim, CouponClaimQuery, RedeemClaimInput, RedeemClaimResult } from "../records";
 import { flag, key, nested, nullableId, num, record, type Schema, text } from "../schema";
-import type { ServerId } from "../types";
+import type { Payload, ServerId } from "../types";
 import type { ActionHost } from "./ActionHost";
 import { dataAs, dataOf, listAt, memberAs } from "./payloads";
+
+export interface Coupon {
+  id?: ServerId;
+  title?: string;
+  offer_headline?: string;
+  offer_type?: string;
+  credit_cents?: number;
+  min_spend_cents?: number;
+  percent_off?: number;
+  code_prefix?: string;
+  valid_until?: string;
+  applies_to?: string;
+  exclusions?: string;
+  broadcast_list_id?: ServerId | null;
+  image_url?: string;
+  active?: boolean;
+  claimed_count?: number;
+  redeemed_count?: number;
+  claim_url?: string;
+  claim_path?: string;
+  slug?: string;
+  [key: string]: unknown;
+}
+
+export interface CouponClaim {
+  id?: ServerId;
+  claim_code?: string;
+  status?: string;
+  customer_name?: string;
+  customer_phone?: string;
+  offer_headline?: string;
+  coupon_title?: string;
+  claimed_at?: string;
+  redeemed_at?: string;
+  [key: string]: unknown;
+}
+
+export interface CouponClaimQuery extends Payload {
+  q?: string;
+}
+
+export interface RedeemClaimInput extends Payload {
+  claim_code?: string;
+  claim_id?: ServerId;
+}
+
+export interface RedeemClaimResult {
+  claim?: CouponClaim;
+  [key: string]: unknown;
+}
 
 export const couponSchema: Schema<Coupon> = record({
   id: key,

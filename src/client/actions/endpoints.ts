@@ -1,10 +1,10 @@
 import { asRecord, readRecord, textOf } from "../json";
 import { KestrovanApiError } from "../KestrovanApiError";
-import type { BrainItem } from "../records";
 import { flag, key, readAs, readList, record, type Schema, text } from "../schema";
 import type { BrainUploadRequest, ManifestApp, MediaUploadRequest, MediaUploadResult } from "../types";
 import { appendUploadFile } from "../uploadFilePart";
 import type { ActionHost } from "./ActionHost";
+import type { BrainItem } from "./brain";
 import { brainItemSchema } from "./brain";
 
 // An app whose id no text can be is dropped: the home grid keys and filters its tiles by it.

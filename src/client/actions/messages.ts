@@ -1,23 +1,3 @@
-import type {
-  AddBroadcastMembersInput,
-  BroadcastCampaign,
-  BroadcastList,
-  BroadcastListInput,
-  BroadcastListsResult,
-  BroadcastMember,
-  BroadcastMembersResult,
-  BroadcastResult,
-  Conversation,
-  ConversationList,
-  Message,
-  MessageCard,
-  MessageDelivery,
-  RemoveBroadcastMemberInput,
-  SendBroadcastInput,
-  SendMessageInput,
-  SendMessageResult,
-  ThreadData,
-} from "../records";
 import {
   flag,
   id,
@@ -35,6 +15,147 @@ import {
 import type { Payload, ServerId } from "../types";
 import type { ActionHost } from "./ActionHost";
 import { dataAs, dataOf, memberAs } from "./payloads";
+
+export interface Conversation {
+  id?: string;
+  kind?: string;
+  channel?: string;
+  title?: string;
+  subtitle?: string;
+  participant_phone?: string;
+  last_message_preview?: string;
+  last_message_at?: string;
+  unread_count?: number;
+  [key: string]: unknown;
+}
+
+export interface ConversationList {
+  conversations: Conversation[];
+  /** The user's unread total as the server counts it; 0 when missing or not a number. */
+  total_unread: number;
+}
+
+/** The `metadata` of a message that shows as a card, chosen by `kind`. */
+export interface MessageCard {
+  kind?: string;
+  [key: string]: unknown;
+}
+
+export interface Message {
+  id?: string;
+  conversation_id?: string;
+  sender_id?: ServerId;
+  sender_name?: string;
+  direction?: string;
+  channel?: string;
+  body?: string;
+  media_urls?: string[];
+  delivery_status?: string;
+  created_at?: string;
+  metadata?: MessageCard;
+  [key: string]: unknown;
+}
+
+export interface MessageDelivery {
+  dispatched?: boolean;
+  error?: string;
+  [key: string]: unknown;
+}
+
+export interface ThreadData {
+  messages?: Message[];
+  [key: string]: unknown;
+}
+
+export interface SendMessageInput extends Payload {
+  conversation_id?: string;
+  title?: string;
+  participant_phone?: string;
+  body?: string;
+  media_urls?: string[];
+  kind?: string;
+  channel?: string;
+}
+
+export interface SendMessageResult {
+  conversation?: Conversation;
+  message?: Message;
+  delivery?: MessageDelivery;
+  [key: string]: unknown;
+}
+
+export interface BroadcastList {
+  id?: ServerId;
+  name?: string;
+  description?: string;
+  member_count?: number;
+  last_sent_at?: string;
+  /** Only when the lists were asked for with a `phone`. */
+  is_member?: boolean;
+  [key: string]: unknown;
+}
+
+export interface BroadcastCampaign {
+  id?: ServerId;
+  body?: string;
+  sent_count?: number;
+  created_at?: string;
+  [key: string]: unknown;
+}
+
+export interface BroadcastListsResult {
+  lists: BroadcastList[];
+  campaigns: BroadcastCampaign[];
+}
+
+export interface BroadcastMember {
+  id?: ServerId;
+  full_name?: string;
+  phone?: string;
+  phone_e164?: string;
+  opted_out?: boolean;
+  [key: string]: unknown;
+}
+
+export interface BroadcastMembersResult {
+  list?: BroadcastList;
+  members: BroadcastMember[];
+}
+
+export interface BroadcastListInput extends Payload {
+  name?: string;
+  description?: string;
+}
+
+export interface NewBroadcastMember {
+  full_name?: string;
+  phone?: string;
+  customer_id?: ServerId;
+}
+
+export interface AddBroadcastMembersInput extends Payload {
+  list_id: ServerId;
+  members: NewBroadcastMember[];
+}
+
+export interface RemoveBroadcastMemberInput extends Payload {
+  list_id: ServerId;
+  member_id?: ServerId;
+  phone?: string;
+}
+
+export interface SendBroadcastInput extends Payload {
+  list_id: ServerId;
+  body?: string;
+  media_urls?: string[];
+}
+
+export interface BroadcastResult {
+  sent_count?: number;
+  skipped_optout_count?: number;
+  failed_count?: number;
+  [key: string]: unknown;
+}
 
 export const conversationSchema: Schema<Conversation> = record({
   id: key,

@@ -1,13 +1,3 @@
-import type {
-  Payment,
-  PaymentLineItem,
-  PaymentLinkInput,
-  PaymentLinkResult,
-  PaymentQuery,
-  PaymentSummary,
-  PaymentsList,
-  RefundInput,
-} from "../records";
 import {
   flag,
   key,
@@ -21,9 +11,85 @@ import {
   type Schema,
   text,
 } from "../schema";
-import type { ServerId } from "../types";
+import type { Payload, ServerId } from "../types";
 import type { ActionHost } from "./ActionHost";
 import { dataAs, memberAs, withDefaults } from "./payloads";
+
+export interface PaymentLineItem {
+  description?: string;
+  qty?: number;
+  unit_price_cents?: number;
+  [key: string]: unknown;
+}
+
+export interface Payment {
+  id?: string;
+  status?: string;
+  reference_id?: string;
+  card_brand?: string;
+  card_last4?: string;
+  approval_code?: string;
+  customer_name?: string;
+  customer_phone?: string;
+  description?: string;
+  line_items?: PaymentLineItem[];
+  subtotal_cents?: number;
+  tax_cents?: number;
+  fee_cents?: number;
+  fee_label?: string;
+  total_cents?: number;
+  hpp_url?: string;
+  source?: string;
+  paid_at?: string;
+  created_at?: string;
+  [key: string]: unknown;
+}
+
+export interface PaymentSummary {
+  collected_cents: number;
+  collected_today_cents: number;
+  paid_count: number;
+  pending_cents: number;
+  pending_count: number;
+  refunded_cents: number;
+  refunded_count: number;
+  [key: string]: unknown;
+}
+
+export interface PaymentsList {
+  payments: Payment[];
+  summary: PaymentSummary;
+}
+
+export interface PaymentQuery extends Payload {
+  status?: string;
+  search?: string;
+  limit?: number;
+}
+
+export interface PaymentLinkInput extends Payload {
+  line_items: PaymentLineItem[];
+  apply_tax?: boolean;
+  customer_name?: string;
+  customer_phone?: string;
+  customer_id?: ServerId;
+  conversation_id?: string;
+  send_sms?: boolean;
+}
+
+export interface PaymentLinkResult {
+  payment?: Payment;
+  sms_sent?: boolean;
+  sms_error?: string;
+  [key: string]: unknown;
+}
+
+export interface RefundInput extends Payload {
+  id: ServerId;
+  mode?: string;
+  amount_cents?: number;
+  reason?: string;
+}
 
 function emptySummary(): PaymentSummary {
   return {

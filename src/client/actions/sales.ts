@@ -1,30 +1,186 @@
 import * as v from "valibot";
 import { memberOf } from "../json";
-import type {
-  BuySellCatalog,
-  CatalogProduct,
-  CatalogQuery,
-  CountersignInput,
-  ForSaleInput,
-  ForSaleList,
-  ForSaleListing,
-  PlannedPayment,
-  Quote,
-  QuoteEsign,
-  QuoteInput,
-  QuoteLine,
-  QuotePaymentInput,
-  QuoteQuery,
-  QuoteSmsInput,
-  QuoteSmsResult,
-  QuoteUpdateInput,
-  SpotFreshness,
-  SpotPrice,
-} from "../records";
 import { flag, id, key, listMember, listOr, nested, num, record, type Schema, text } from "../schema";
 import type { Payload, ServerId } from "../types";
 import type { ActionHost } from "./ActionHost";
 import { dataAs, dataOf, listAt, memberAs, withDefaults } from "./payloads";
+
+export interface SpotPrice {
+  metal?: string;
+  spot_cents_per_ozt?: number;
+  [key: string]: unknown;
+}
+
+export interface SpotFreshness {
+  status?: string;
+  [key: string]: unknown;
+}
+
+export interface CatalogProduct {
+  id?: ServerId;
+  name?: string;
+  metal?: string;
+  product_type?: string;
+  category?: string;
+  sku?: string;
+  description?: string;
+  notes?: string;
+  thumbnail_url?: string;
+  image_url?: string;
+  live_buy_cents?: number;
+  buy_cents?: number;
+  buy_price_cents?: number;
+  live_sell_cents?: number;
+  sell_cents?: number;
+  sell_price_cents?: number;
+  buy_min_cents?: number;
+  buy_max_cents?: number;
+  sell_min_cents?: number;
+  sell_max_cents?: number;
+  live_melt_cents?: number;
+  melt_cents?: number;
+  price_update_mode?: string;
+  weight_grams?: number;
+  weight_ozt?: number;
+  [key: string]: unknown;
+}
+
+export interface BuySellCatalog {
+  spots: SpotPrice[];
+  /** Absent when the reply has none. */
+  spot_freshness?: SpotFreshness;
+  products: CatalogProduct[];
+}
+
+export interface CatalogQuery extends Payload {
+  include_hidden?: boolean;
+}
+
+export interface ForSaleListing {
+  id?: ServerId;
+  title?: string;
+  sku?: string;
+  category?: string;
+  description?: string;
+  price_cents?: number;
+  cost_cents?: number;
+  status?: string;
+  photo_url?: string;
+  [key: string]: unknown;
+}
+
+export interface ForSaleList {
+  listings: ForSaleListing[];
+  counts?: unknown;
+}
+
+/** A listing to save (amounts in dollars), or only `id`, `title` and `status` for a status change. */
+export interface ForSaleInput extends Payload {
+  id?: ServerId;
+  title?: string;
+  sku?: string;
+  category?: string;
+  description?: string;
+  price_dollars?: number;
+  cost_dollars?: number;
+  status?: string;
+  photo_url?: string;
+}
+
+export interface PlannedPayment {
+  method?: string;
+  amount_cents?: number;
+  reference?: string;
+  [key: string]: unknown;
+}
+
+export interface QuoteLine {
+  side?: string;
+  title?: string;
+  name?: string;
+  qty?: number;
+  unit?: string;
+  unit_price_cents?: number;
+  unit_cents?: number;
+  calculated_unit_cents?: number;
+  manual_override?: boolean;
+  line_note?: string;
+  catalog_product_id?: ServerId;
+  product_id?: ServerId;
+  metal?: string;
+  category?: string;
+  line_total_cents?: number;
+  [key: string]: unknown;
+}
+
+export interface Quote {
+  id?: ServerId;
+  quote_number?: string;
+  revision?: number;
+  status?: string;
+  direction?: string;
+  quote_for?: string;
+  store_id?: ServerId;
+  customer_id?: ServerId;
+  customer_name?: string;
+  customer_phone?: string;
+  create_customer?: boolean;
+  customer_notes?: string;
+  notes?: string;
+  internal_notes?: string;
+  delivery_method?: string;
+  planned_payment?: PlannedPayment;
+  payment_method?: string;
+  payment_status?: string;
+  offer_cents?: number;
+  offer_total_cents?: number;
+  lines?: QuoteLine[];
+  sign_url?: string;
+  signed_by_name?: string;
+  employee_signed_name?: string;
+  created_at?: string;
+  updated_at?: string;
+  [key: string]: unknown;
+}
+
+export interface QuoteQuery extends Payload {
+  limit?: number;
+}
+
+/** The quote record the builder saves. */
+export type QuoteInput = Quote;
+
+export interface QuoteUpdateInput extends Quote {
+  id: ServerId;
+}
+
+export interface QuotePaymentInput extends Payload {
+  id: ServerId;
+  payment_status?: string;
+  payment_method?: string;
+  payment_amount_cents?: number;
+  reference?: string;
+}
+
+export interface QuoteSmsInput extends Payload {
+  id: ServerId;
+  message?: string;
+}
+
+export interface QuoteSmsResult {
+  quote?: Quote;
+  [key: string]: unknown;
+}
+
+export interface CountersignInput extends Payload {
+  id: ServerId;
+  employee_name?: string;
+}
+
+export interface QuoteEsign {
+  sign_url?: string;
+  [key: string]: unknown;
+}
 
 const spotPriceSchema: Schema<SpotPrice> = record({ metal: text, spot_cents_per_ozt: num });
 

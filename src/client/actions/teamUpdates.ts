@@ -1,15 +1,4 @@
 import { isPresent, memberOf, numberOf } from "../json";
-import type {
-  PendingRequiredUpdates,
-  TeamUpdate,
-  TeamUpdateAck,
-  TeamUpdateInput,
-  TeamUpdateQuery,
-  TeamUpdateReceipts,
-  TeamUpdatesResult,
-  TeamUpdateView,
-  UpdateRecipient,
-} from "../records";
 import {
   flag,
   id,
@@ -25,10 +14,90 @@ import {
   texts,
   truthy,
 } from "../schema";
-import type { Employee, ServerId } from "../types";
+import type { Employee, Payload, ServerId } from "../types";
 import type { ActionHost } from "./ActionHost";
 import { dataAs, dataOf, listAt } from "./payloads";
 import { employeeSchema } from "./staffRecords";
+
+export interface TeamUpdate {
+  id?: ServerId;
+  title?: string;
+  body?: string;
+  category?: string;
+  author_name?: string;
+  created_at?: string;
+  audience?: string;
+  require_ack?: boolean;
+  is_recipient?: boolean;
+  seen_by_me?: boolean;
+  seen_at?: string;
+  acknowledged_by_me?: boolean;
+  acknowledged_at?: string;
+  seen_count?: number;
+  ack_count?: number;
+  recipient_count?: number;
+  is_archived?: boolean;
+  [key: string]: unknown;
+}
+
+export interface TeamUpdatesResult {
+  updates: TeamUpdate[];
+  categories: string[];
+  can_manage: boolean;
+  awaiting_count: number;
+  pending_required_count: number;
+  pending_required: TeamUpdate[];
+}
+
+export interface TeamUpdateQuery extends Payload {
+  filter?: string;
+  q?: string;
+}
+
+export interface TeamUpdateInput extends Payload {
+  title?: string;
+  body?: string;
+  category?: string;
+  require_ack?: boolean;
+  audience?: "all" | "selected";
+  /** Only for audience "selected". */
+  recipient_ids?: ServerId[];
+}
+
+export interface UpdateRecipient {
+  employee_id?: ServerId;
+  employee_name?: string;
+  employee_role?: string;
+  status?: string;
+  seen_at?: string;
+  acknowledged_at?: string;
+  [key: string]: unknown;
+}
+
+export interface TeamUpdateReceipts {
+  update_id: ServerId;
+  title?: string;
+  require_ack: boolean;
+  total: number;
+  seen_count: number;
+  ack_count: number;
+  recipients: UpdateRecipient[];
+}
+
+export interface PendingRequiredUpdates {
+  pending: TeamUpdate[];
+  count: number;
+}
+
+export interface TeamUpdateView {
+  seen_at?: string;
+  [key: string]: unknown;
+}
+
+export interface TeamUpdateAck {
+  acknowledged_at?: string;
+  [key: string]: unknown;
+}
 
 /** The categories offered when the shop names none of its own. */
 export const DEFAULT_UPDATE_CATEGORIES: readonly string[] = Object.freeze([

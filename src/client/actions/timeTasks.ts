@@ -1,9 +1,58 @@
 import * as v from "valibot";
-import type { ClockedInTeamEntry, Shift, Task, TaskInput, TimeEntry, TimeState } from "../records";
 import { flag, id, key, listMember, nested, record, type Schema, text } from "../schema";
 import type { Payload, ServerId } from "../types";
 import type { ActionHost } from "./ActionHost";
 import { dataAs, dataOf, listAt, memberAs } from "./payloads";
+
+export interface TimeEntry {
+  employee_id?: ServerId;
+  clock_in_at?: string;
+  duration_minutes?: number | string;
+  [key: string]: unknown;
+}
+
+export interface Shift {
+  id?: ServerId;
+  shift_date?: string;
+  start_time?: string;
+  end_time?: string;
+  employee_id?: ServerId;
+  [key: string]: unknown;
+}
+
+/** An entry of the time state's `clocked_in_team`. */
+export interface ClockedInTeamEntry {
+  id?: ServerId;
+  employee_id?: ServerId;
+  employee_name?: string;
+  clock_in_at?: string;
+  [key: string]: unknown;
+}
+
+export interface TimeState {
+  clocked_in?: boolean;
+  active_entry?: TimeEntry;
+  entries?: TimeEntry[];
+  shifts?: Shift[];
+  clocked_in_team?: ClockedInTeamEntry[];
+  [key: string]: unknown;
+}
+
+export interface Task {
+  id?: ServerId;
+  title?: string;
+  completed?: boolean;
+  assigned_to?: ServerId;
+  assigned_name?: string;
+  due_date?: string;
+  [key: string]: unknown;
+}
+
+export interface TaskInput extends Payload {
+  title: string;
+  assigned_to?: ServerId;
+  assigned_name?: string;
+}
 
 function notesPayload(notes: string): Payload {
   return notes === "" ? {} : { notes };

@@ -1,16 +1,4 @@
 import { memberOf } from "../json";
-import type {
-  CallDetail,
-  CallLogEntry,
-  CallQuery,
-  CallRecord,
-  PhoneNumber,
-  SoftphoneToken,
-  SoftphoneUser,
-  SoftphoneUserInput,
-  TelnyxStatus,
-  TranscriptTurn,
-} from "../records";
 import {
   anyRecord,
   flag,
@@ -25,9 +13,100 @@ import {
   type Schema,
   text,
 } from "../schema";
-import type { ServerId } from "../types";
+import type { Payload, ServerId } from "../types";
 import type { ActionHost } from "./ActionHost";
 import { dataAs, dataOf, listAt, memberAs, withDefaults } from "./payloads";
+
+export interface CallRecord {
+  id?: ServerId;
+  contact_name?: string;
+  contact_phone?: string;
+  direction?: string;
+  store_name?: string;
+  started_at?: string;
+  duration_sec?: number;
+  audio_url?: string;
+  audio_available?: boolean;
+  audio_status?: string;
+  transcript_status?: string;
+  transcript_error?: string;
+  summary_status?: string;
+  summary_text?: string;
+  summary_json?: Record<string, unknown>;
+  agent_name?: string;
+  [key: string]: unknown;
+}
+
+export interface TranscriptTurn {
+  id?: ServerId;
+  speaker_role?: string;
+  speaker_label?: string;
+  offset_ms?: number;
+  text?: string;
+  [key: string]: unknown;
+}
+
+export interface CallDetail {
+  call?: CallRecord;
+  turns: TranscriptTurn[];
+}
+
+export interface CallQuery extends Payload {
+  limit?: number;
+}
+
+/** The log of one finished softphone call. */
+export interface CallLogEntry extends Payload {
+  direction?: string;
+  contact_phone?: string;
+  call_sid?: string;
+  call_session_id?: string;
+  duration_seconds?: number;
+  status?: string;
+  started_at?: string;
+  ended_at?: string;
+  source_device?: string;
+}
+
+/** A softphone account; the server may name each member in either case. */
+export interface SoftphoneUser {
+  credentialId?: string;
+  credential_id?: string;
+  name?: string;
+  display_name?: string;
+  user_id?: ServerId;
+  sipUsername?: string;
+  sip_username?: string;
+  callerId?: string;
+  caller_id?: string;
+  [key: string]: unknown;
+}
+
+export interface TelnyxStatus {
+  connected?: boolean;
+  softphone_users?: SoftphoneUser[];
+  store?: { number?: string; sipUsername?: string; [key: string]: unknown };
+  my_credential_id?: string;
+  [key: string]: unknown;
+}
+
+export interface SoftphoneUserInput extends Payload {
+  name?: string;
+  user_id?: ServerId;
+  number?: string;
+}
+
+export interface SoftphoneToken {
+  token?: string;
+  credentialId?: string;
+  callerId?: string;
+  sipUsername?: string;
+  [key: string]: unknown;
+}
+
+export interface PhoneNumber {
+  [key: string]: unknown;
+}
 
 export const callRecordSchema: Schema<CallRecord> = record({
   id: key,
