@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import { messageOf } from "../ui/messageOf";
-import { useMountedRef } from "../ui/useMountedRef";
+import { useAliveRef } from "../ui/useAliveRef";
 
 export interface AttemptMarks {
   /** The screen's error line. */
@@ -38,6 +38,6 @@ export async function runAttempt(
 
 /** `runAttempt` for the calling screen, whose marks stop once it has gone. */
 export function useRunAttempt(): (step: () => Promise<unknown>, marks: AttemptMarks) => Promise<void> {
-  const mounted = useMountedRef();
+  const mounted = useAliveRef();
   return useCallback((step, marks) => runAttempt(step, marks, () => mounted.current), [mounted]);
 }

@@ -61,4 +61,3 @@ export { TotalsBlock, type TotalsBlockProps } from "./TotalsBlock";
 export { type AfterModalDismiss, type ModalStep, useAfterModalDismiss } from "./useAfterModalDismiss";
 export { useAliveRef } from "./useAliveRef";
 export { useDebouncedValue } from "./useDebouncedValue";
-export { useMountedRef } from "./useMountedRef";

@@ -7,6 +7,7 @@ import { useEffect, useRef } from "react";
 export function useAliveRef() {
   const alive = useRef(true);
   useEffect(() => {
+    // Set again on every mount, so a remount (as in development's double effects) counts as mounted.
     alive.current = true;
     return () => {
       alive.current = false;

@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { usePlatform } from "../platform";
-import { COLORS, useMountedRef } from "../ui";
+import { COLORS, useAliveRef } from "../ui";
 import { messageOf } from "../ui/messageOf";
 import {
   AddDirectSipLineDialog,
@@ -71,7 +71,7 @@ export function PhoneScreen({ ContactsPicker }: PhoneScreenProps = {}) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [fields, setFields] = useState<DirectSipFields>(EMPTY_DIRECT_SIP_FIELDS);
   const savingRef = useRef(false);
-  const mounted = useMountedRef();
+  const mounted = useAliveRef();
   const batteryExempt = useBatteryExemption(platform.telnyxVoice, platform.appState);
 
   const hasCall = activeCall !== null;
