@@ -9,6 +9,7 @@ import { registerCheckoutPages } from "./checkout.ts";
 import { infoPage } from "./consent.ts";
 import { corsMiddleware } from "./cors.ts";
 import { registerCouponPages } from "./couponPages.ts";
+import { actionFault } from "./faults.ts";
 import { bodyText, fail, readJsonObject } from "./http.ts";
 import { requestLogMiddleware } from "./requestLog.ts";
 import type { WireRecord } from "./seed.ts";
@@ -96,6 +97,8 @@ export function createShopApp(state: StandInState, shop: ShopState): Hono<ShopEn
 
   app.post("/api/v1/actions/:name", signedIn, async (c) => {
     const name = c.req.param("name");
+    const faulted = await actionFault(shop, name);
+    if (faulted) return faulted;
     const handler = findAction(name);
     if (!handler) return fail(c, 404, `Unknown action ${name}`, "unknown_action");
     const payload = await readJsonObject(c);

@@ -7,6 +7,7 @@ import {
   shopKey,
   useShopQuery,
   useShopScope,
+  whenReadSettles,
 } from "../data";
 import { mergeAgentReply, threadIdAfter } from "./agentChat";
 
@@ -76,7 +77,7 @@ export function useAgentSend() {
   const { client } = useShopScope();
   return useMutation({
     mutationFn: async (send: AgentSend): Promise<AgentChatReply | undefined> => {
-      // Read after the optimistic step, which has let any load for this key settle or stop.
+      // Read after the optimistic step, which has waited for any load of this key to land.
       const threadId = queryClient.getQueryData<AgentThreadView>(send.key)?.threadId;
       return client.sendAgentChat({
         ...(threadId !== undefined ? { thread_id: threadId } : {}),
@@ -85,22 +86,23 @@ export function useAgentSend() {
       });
     },
     onMutate: async (send: AgentSend) => {
-      const loading = queryClient.getQueryState(send.key)?.fetchStatus === "fetching";
-      await applyOptimistic<AgentThreadView>(queryClient, send.key, (current) => ({
+      // The send needs the thread a load is still finding, so it waits for that load to land.
+      await whenReadSettles(queryClient, send.key);
+      const shown = await applyOptimistic<AgentThreadView>(queryClient, send.key, (current) => ({
         threadId: current?.threadId,
         messages: [...(current?.messages ?? []), send.local],
       }));
-      return { loadStopped: loading };
+      return { shown };
     },
-    onSuccess: (reply, send) => {
-      queryClient.setQueryData<AgentThreadView>(send.key, (current) => ({
+    onSuccess: (reply, send, context) => {
+      context.shown.settle((current) => ({
         threadId: threadIdAfter(reply, current?.threadId),
         messages: mergeAgentReply(current?.messages ?? [], send.local, reply, send.images, Date.now()),
       }));
     },
-    onSettled: (_reply, _error, send, context) => {
-      // A load the send cut short runs again, so the thread's earlier messages still arrive.
-      if (context?.loadStopped) void queryClient.invalidateQueries({ queryKey: send.key, exact: true });
+    onError: (_error, _send, context) => {
+      // The message stays on screen with the error below it.
+      context?.shown.settle();
     },
   });
 }

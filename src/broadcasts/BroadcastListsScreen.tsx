@@ -146,7 +146,7 @@ export function BroadcastListsScreen() {
     const list = openList;
     if (!list || list.id === undefined || !scope || member.id === undefined) return;
     const key = shopKey(scope, BROADCAST_LISTS, "members", idText(list.id));
-    await applyOptimistic<BroadcastMembersResult>(queryClient, key, (old) =>
+    const removal = await applyOptimistic<BroadcastMembersResult>(queryClient, key, (old) =>
       old ? { ...old, members: old.members.filter((m) => idText(m.id) !== idText(member.id)) } : old,
     );
     try {
@@ -155,9 +155,11 @@ export function BroadcastListsScreen() {
         member_id: member.id,
         phone: member.phone ?? "",
       });
+      removal.settle();
       void invalidateResources(queryClient, scope, BROADCAST_LISTS);
     } catch {
       // The members are read again, which brings the member back.
+      removal.undo();
       void queryClient.invalidateQueries({ queryKey: key });
     }
   };

@@ -189,7 +189,7 @@ export function useCommunityComposer(host: CommunityComposerHost) {
     update(key, (e) => ({ ...e, draft: "", photo: null, sending: true }));
     // Captured now: the reply settles into this conversation even if another one shows by then.
     const messagesKey = communityMessagesKey(scope, channel);
-    await applyOptimistic<CommunityMessage[]>(queryClient, messagesKey, (list) => [
+    const shown = await applyOptimistic<CommunityMessage[]>(queryClient, messagesKey, (list) => [
       ...(list ?? []),
       temporary,
     ]);
@@ -200,16 +200,10 @@ export function useCommunityComposer(host: CommunityComposerHost) {
         body: body || "📷 Photo",
         ...(mediaUrl ? { media_url: mediaUrl } : {}),
       });
-      if (message) {
-        queryClient.setQueryData<CommunityMessage[]>(messagesKey, (list) =>
-          list?.map((m) => (m.id === temporary.id ? message : m)),
-        );
-      }
+      shown.settle(message ? (list) => list?.map((m) => (m.id === temporary.id ? message : m)) : undefined);
       hostRef.current.onSent();
     } catch (error) {
-      queryClient.setQueryData<CommunityMessage[]>(messagesKey, (list) =>
-        list?.filter((m) => m.id !== temporary.id),
-      );
+      shown.undo((list) => list?.filter((m) => m.id !== temporary.id));
       update(key, (e) => ({
         ...restoreFailedSend(e, body, photo),
         kept: e.kept || shownKeyOf(hostRef.current) !== key,

@@ -8,19 +8,21 @@
  *   focus or reconnect; polling is `refetchInterval` while the screen shows; a re-read on return to
  *   the foreground is `refetchOnForeground`. Background reads keep the last data on failure.
  * - Writes: `useMutation`. Capture the key when the write starts (`query.queryKey`), show it at once
- *   with `applyOptimistic` and settle or roll back into that key, never the one shown by then. A
+ *   with `applyOptimistic` and settle or undo it in that key, never the one shown by then. A read in
+ *   flight is not cancelled: the pending write is laid over its reply, and the key is read again
+ *   once the writes have settled. A
  *   write invalidates the resources it changes with `invalidateResources` (a payment link sent from
  *   a thread makes "payments" stale in every store of the shop).
  * - Clearing: the cache is emptied at sign-out and whenever another shop or person signs in.
  */
 export {
-  applyOptimistic,
   invalidateResources,
   isResourceKey,
   type ShopScope,
   scopeOf,
   shopKey,
 } from "./keys";
+export { applyOptimistic, type OptimisticWrite, whenReadSettles } from "./optimistic";
 export { createAppQueryClient } from "./queryClient";
 export { ShopDataProvider } from "./ShopDataProvider";
 export {

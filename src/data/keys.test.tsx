@@ -3,7 +3,7 @@ import { act, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { Session } from "../client";
 import { fakeSession, SessionValue } from "../onboarding/testing/fakeSession";
-import { applyOptimistic, invalidateResources, scopeOf, shopKey } from "./keys";
+import { invalidateResources, scopeOf, shopKey } from "./keys";
 import { createAppQueryClient } from "./queryClient";
 import { ShopDataProvider } from "./ShopDataProvider";
 
@@ -43,18 +43,6 @@ describe("shop keys", () => {
       .filter((query) => query.isStale())
       .map((query) => query.queryKey);
     expect(stale).toEqual([shopKey(a, "payments"), shopKey(b, "payments")]);
-  });
-
-  it("show a write at once and undo it into the same key", async () => {
-    const queryClient = createAppQueryClient();
-    const scope = scopeOf(session());
-    if (!scope) throw new Error("scope");
-    const key = shopKey(scope, "thread", "c1");
-    queryClient.setQueryData(key, ["hello"]);
-    const undo = await applyOptimistic<string[]>(queryClient, key, (list) => [...(list ?? []), "sending"]);
-    expect(queryClient.getQueryData(key)).toEqual(["hello", "sending"]);
-    undo();
-    expect(queryClient.getQueryData(key)).toEqual(["hello"]);
   });
 });
 

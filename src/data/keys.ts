@@ -39,18 +39,3 @@ export function invalidateResources(
     predicate: (query) => resources.some((resource) => isResourceKey(query.queryKey, scope, resource)),
   });
 }
-
-/**
- * Shows a write at once under the key it was made for and returns the undo. Reads in flight for
- * that key are cancelled first so an older reply cannot overwrite the optimistic state.
- */
-export async function applyOptimistic<T>(
-  queryClient: QueryClient,
-  key: QueryKey,
-  update: (current: T | undefined) => T | undefined,
-): Promise<() => void> {
-  await queryClient.cancelQueries({ queryKey: key });
-  const previous = queryClient.getQueryData<T>(key);
-  queryClient.setQueryData<T>(key, update);
-  return () => queryClient.setQueryData<T>(key, previous);
-}

@@ -4,6 +4,7 @@ import type { KestrovanClient } from "../client";
 import { onReturnToForeground, usePlatform } from "../platform";
 import { useSession } from "../session/useSession";
 import { type ShopScope, scopeOf, shopKey } from "./keys";
+import { withPendingWrites } from "./optimistic";
 
 /** The one client and the scope every key of the signed-in shop is built from. */
 export function useShopScope(): { client: KestrovanClient; scope: ShopScope | null } {
@@ -64,9 +65,10 @@ export function useShopQuery<T>(
   const interval = options.refetchInterval;
   const query = useQuery<T>({
     queryKey: queryKey ?? ["signed-out", resource],
-    queryFn: ({ signal, queryKey: key }) => {
+    queryFn: async ({ signal, queryKey: key }) => {
       if (!scope) throw new Error("Select a shop first.");
-      return fetcher(client, { signal, scope, previous: queryClient.getQueryData<T>(key) });
+      const reply = await fetcher(client, { signal, scope, previous: queryClient.getQueryData<T>(key) });
+      return withPendingWrites(queryClient, key, reply);
     },
     enabled,
     refetchInterval:

@@ -156,6 +156,27 @@ describe("MessagesScreen thread", () => {
     expect(screen.getByText("Hello?")).toBeTruthy();
   });
 
+  it("a reply sent while the thread still loads keeps the thread's history", async () => {
+    const signedIn = await standInClient();
+    renderMessages(signedIn);
+    await screen.findByRole("button", { name: "Marcus Bell" });
+    const thread = deferred();
+    signedIn.gate.hook = (name) => (name === "messages.thread.get" ? thread.promise : undefined);
+    await openRow("Marcus Bell");
+    await act(async () => {
+      fireEvent.click(getButton("On it!"));
+    });
+    await waitFor(() => expect(signedIn.actions("messages.send")).toHaveLength(1));
+    await act(async () => thread.resolve());
+    await screen.findByText("Thanks, I'll come by at 3.");
+    // The quick-reply chip, and the reply itself in the thread.
+    expect(screen.getAllByText("On it!")).toHaveLength(2);
+    signedIn.gate.hook = null;
+    // The reply that landed may predate the send, so the thread is read once more.
+    await waitFor(() => expect(signedIn.actions("messages.thread.get").length).toBeGreaterThanOrEqual(2));
+    await screen.findByText("Thanks, I'll come by at 3.");
+  });
+
   it("a failed send restores the draft, or keeps it beside newer typing", async () => {
     const signedIn = await standInClient();
     renderMessages(signedIn);

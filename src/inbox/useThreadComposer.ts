@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useRef, useState } from "react";
 import type { Conversation, Message, SendMessageInput, SendMessageResult } from "../client";
-import { invalidateResources, useShopScope } from "../data";
+import { applyOptimistic, invalidateResources, useShopScope } from "../data";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { messageOf } from "../ui";
@@ -191,8 +191,11 @@ export function useThreadComposer(host: ComposerHost) {
       // Captured now: the reply settles here even if the person has opened another thread.
       const key = threadKey(scope, id);
       const listKey = conversationsKey(scope);
-      await queryClient.cancelQueries({ queryKey: key });
-      queryClient.setQueryData<Message[]>(key, (messages) => [...(messages ?? []), temporary]);
+      // A read of the thread on its way is kept: the message is laid over its reply.
+      const shown = await applyOptimistic<Message[]>(queryClient, key, (messages) => [
+        ...(messages ?? []),
+        temporary,
+      ]);
       patchListedConversation(queryClient, listKey, id, {
         last_message_preview: body || "📷 Photo",
         last_message_at: temporary.created_at,
@@ -207,14 +210,14 @@ export function useThreadComposer(host: ComposerHost) {
         const replied = isRecord(reply?.conversation) ? reply.conversation : undefined;
         const message = isRecord(reply?.message) ? reply.message : undefined;
         const settledId = textOf(replied?.id) || textOf(message?.conversation_id) || id;
-        const settledKey = threadKey(scope, settledId);
-        const current = queryClient.getQueryData<Message[]>(key) ?? [];
-        if (message) {
-          queryClient.setQueryData<Message[]>(settledKey, () =>
-            current.map((m) => (m.id === temporary.id ? message : m)),
-          );
-        } else if (settledId !== id) {
-          queryClient.setQueryData<Message[]>(settledKey, () => current);
+        const withReply = (messages: Message[] | undefined) =>
+          message ? messages?.map((m) => (m.id === temporary.id ? message : m)) : messages;
+        if (settledId === id) {
+          shown.settle(withReply);
+        } else {
+          const current = queryClient.getQueryData<Message[]>(key) ?? [];
+          queryClient.setQueryData<Message[]>(threadKey(scope, settledId), () => withReply(current));
+          shown.settle();
         }
         if (isDraftConv(conversation) && replied) {
           // What was typed for the draft meanwhile now belongs to the new conversation.
@@ -238,9 +241,7 @@ export function useThreadComposer(host: ComposerHost) {
         void invalidateResources(queryClient, scope, CONVERSATIONS);
         hostRef.current.onScrollToEnd(settledId);
       } catch (error) {
-        queryClient.setQueryData<Message[]>(key, (messages) =>
-          messages?.filter((m) => m.id !== temporary.id),
-        );
+        shown.undo((messages) => messages?.filter((m) => m.id !== temporary.id));
         update(id, (e) => {
           const restored = quickReply === undefined ? restoreFailedText(e, body) : e;
           return {

@@ -56,17 +56,18 @@ export function useQuickStatus(onFailed: (write: QuickStatusWrite, error: unknow
     mutationFn: ({ before, status }: QuickStatusWrite) =>
       client.upsertForSale(statusChangeOf(before, status)),
     onMutate: async ({ key, before, status }) => {
-      if (key)
-        await applyOptimistic<ForSaleListing[]>(
-          queryClient,
-          key,
-          (l) => l && replaceListing(l, { ...before, status }),
-        );
+      const shown = key
+        ? await applyOptimistic<ForSaleListing[]>(
+            queryClient,
+            key,
+            (l) => l && replaceListing(l, { ...before, status }),
+          )
+        : null;
+      return { shown };
     },
-    onError: (error, write) => {
-      if (write.key) {
-        queryClient.setQueryData<ForSaleListing[]>(write.key, (l) => l && replaceListing(l, write.before));
-      }
+    onSuccess: (_reply, _write, context) => context.shown?.settle(),
+    onError: (error, write, context) => {
+      context?.shown?.undo((l) => l && replaceListing(l, write.before));
       onFailed(write, error);
     },
   });

@@ -59,17 +59,23 @@ export function useQuoteSheetActions(listKey: QueryKey | null): QuoteSheetAction
     mutationFn: ({ quote, status: next }: Write & { status: string }) =>
       client.updateQuoteStatus(quote.id as NonNullable<Quote["id"]>, next),
     onMutate: async ({ key, quote, status: next }) => {
-      if (key)
-        await applyOptimistic<Quote[]>(
-          queryClient,
-          key,
-          (l) => l && replaceQuote(l, { ...quote, status: next }),
-        );
+      const write = key
+        ? await applyOptimistic<Quote[]>(
+            queryClient,
+            key,
+            (l) => l && replaceQuote(l, { ...quote, status: next }),
+          )
+        : null;
+      return { write };
     },
-    onSuccess: (returned, { key }) => settle(key, returned),
-    onError: (error, { key, quote }) => {
+    onSuccess: (returned, { key }, context) => {
+      settle(key, returned);
+      context.write?.settle();
+    },
+    onError: (error, { key, quote }, context) => {
       // Only this quote goes back, so a change another action made meanwhile stays.
-      updateQuoteList(queryClient, key, (l) => replaceQuote(l, quote));
+      if (context?.write) context.write.undo((l) => l && replaceQuote(l, quote));
+      else updateQuoteList(queryClient, key, (l) => replaceQuote(l, quote));
       platform.alerts.alert("Status Update Failed", messageOf(error, "Could not update quote status."));
     },
   });

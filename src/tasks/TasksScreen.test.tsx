@@ -110,6 +110,19 @@ describe("TasksScreen", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
+  it("a failed tick whose reload fails too still puts the row back among the open tasks", async () => {
+    const { shop, client } = stubTasks([{ id: 1, title: "Sweep", completed: false }]);
+    shop.toggleTask.mockRejectedValueOnce(new Error("nope"));
+    renderWorkspace(<TasksScreen />, { client });
+    await screen.findByText("Sweep");
+    shop.listTasks.mockRejectedValueOnce(new Error("offline"));
+    await press(row("Sweep"));
+    await waitFor(() => expect(shop.listTasks).toHaveBeenCalledTimes(2));
+    expect(row("Sweep").getAttribute("aria-checked")).toBe("false");
+    await press(getButton("Done"));
+    expect(screen.queryByText("Sweep")).toBeNull();
+  });
+
   it("creates a trimmed task for the chosen teammate and clears the sheet", async () => {
     const { shop, client } = stubTasks([]);
     renderWorkspace(<TasksScreen />, { client });

@@ -1,14 +1,7 @@
 import { type QueryKey, useMutation, useQueryClient } from "@tanstack/react-query";
 import { useRef } from "react";
 import type { ServerId, Task, TaskInput, WorkspaceSummary } from "../client";
-import {
-  applyOptimistic,
-  type ShopQuery,
-  type ShopScope,
-  shopKey,
-  useShopQuery,
-  useShopScope,
-} from "../data";
+import { type ShopQuery, type ShopScope, shopKey, useShopQuery, useShopScope } from "../data";
 import { EMPTY_SUMMARY, type TaskTick, withTicks } from "./taskView";
 
 /** The store's tasks with the staff and who is clocked in, loaded together. */
@@ -80,7 +73,9 @@ export function useTaskBoard() {
       };
       const id = keyText(request.key);
       ledger.ticks.set(id, [...(ledger.ticks.get(id) ?? []), tick]);
-      await applyOptimistic<TaskBoard>(queryClient, request.key, (current) =>
+      // The ledger is this board's own overlay: a load's reply keeps every tick made after it was
+      // asked, so no load in flight needs stopping.
+      queryClient.setQueryData<TaskBoard>(request.key, (current) =>
         current ? { ...current, tasks: withTicks(current.tasks, [tick], tick.madeAt - 1) } : current,
       );
       return { tick };
@@ -96,7 +91,14 @@ export function useTaskBoard() {
         id,
         (ledger.ticks.get(id) ?? []).filter((t) => t !== tick),
       );
-      // The shop's own state comes back with the reload; no message shows.
+      // The tick goes back at once, so a reload that fails too never leaves it ticked; the shop's
+      // own state comes back with the reload. No message shows.
+      if (tick) {
+        const back: TaskTick = { ...tick, completed: !tick.completed };
+        queryClient.setQueryData<TaskBoard>(request.key, (current) =>
+          current ? { ...current, tasks: withTicks(current.tasks, [back], tick.madeAt - 1) } : current,
+        );
+      }
       void queryClient.invalidateQueries({ queryKey: request.key, exact: true });
     },
   });
