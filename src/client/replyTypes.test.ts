@@ -366,6 +366,39 @@ describe("reply types", () => {
     await expect(answered(call, data)).resolves.toEqual(expected);
   });
 
+  // Half an emoji, as a server leaves one when it cuts a text by code units: the screens put these
+  // ids into addresses, where `encodeURIComponent` throws on it.
+  it.each<[string, Call, unknown, (read: unknown) => unknown]>([
+    [
+      "a coupon campaign's slug",
+      (c) => c.listCoupons(),
+      { coupons: [{ id: 1, slug: "spring-\uD83D" }] },
+      (read) => (read as { slug?: string }[])[0]?.slug,
+    ],
+    [
+      "a knowledge-base item's id",
+      (c) => c.listBrainItems(),
+      { items: [{ id: "file-\uDE00-1", name: "Price list" }] },
+      (read) => (read as { items: { id?: string }[] }).items[0]?.id,
+    ],
+    [
+      "a call's id",
+      (c) => c.listCalls(),
+      { calls: [{ id: "call-\uD83D\uD83D-9" }] },
+      (read) => (read as { id?: string }[])[0]?.id,
+    ],
+  ])("reads %s as well-formed text", async (_what, call, data, member) => {
+    const text = member(await answered(call, data));
+    expect(typeof text).toBe("string");
+    expect(text).toContain("\uFFFD");
+    expect(() => encodeURIComponent(text as string)).not.toThrow();
+  });
+
+  it("keeps whole emoji as they are", async () => {
+    const read = await answered((c) => c.listCoupons(), { coupons: [{ id: 1, slug: "gold-🪙-day" }] });
+    expect((read as { slug?: string }[])[0]?.slug).toBe("gold-🪙-day");
+  });
+
   it("getManifest drops an app whose id no text can be and reads names as text", async () => {
     const client = clientAnswering({
       apps: [

@@ -1,8 +1,8 @@
 // The building blocks of the reply schemas: each record of the shop is declared once, member by
 // member, and a member of the wrong kind falls back to its default (mostly: left out) instead of
-// reaching a screen as something its type does not say. Ids, names and versions are read as text:
-// a number becomes its text, anything else (an object whose `toString` is not a function, say)
-// drops the member, or the whole record where it is the record's own `id`.
+// reaching a screen as something its type does not say. Ids, names and versions are read as
+// well-formed text: a number becomes its text, anything else (an object whose `toString` is not a
+// function, say) drops the member, or the whole record where it is the record's own `id`.
 
 import * as v from "valibot";
 import { isRecord, type JsonRecord, numberOf } from "./json";
@@ -10,9 +10,37 @@ import { isRecord, type JsonRecord, numberOf } from "./json";
 /** A schema from any JSON value to `T`. */
 export type Schema<T> = v.GenericSchema<unknown, T>;
 
+const LONE_SURROGATE = /[\uD800-\uDFFF]/;
+
+/**
+ * The text with every half of a surrogate pair that stands alone (as a server leaves one when it
+ * cuts a text by code units) replaced by U+FFFD, so no formatter or address encoder meets one.
+ */
+export function wellFormed(text: string): string {
+  if (!LONE_SURROGATE.test(text)) return text;
+  let out = "";
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i += 1;
+        continue;
+      }
+      out += "\uFFFD";
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      out += "\uFFFD";
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
 /** A text as the client reads it: a text, or a finite number written as text; else undefined. */
 export function textFrom(value: unknown): string | undefined {
-  if (typeof value === "string") return value;
+  if (typeof value === "string") return wellFormed(value);
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return undefined;
 }

@@ -297,6 +297,31 @@ describe("EmployeeShell tabs and screens", () => {
   });
 });
 
+function Broken(): never {
+  throw new Error("Cannot convert object to primitive value");
+}
+
+describe("EmployeeShell faults", () => {
+  it.each([
+    ["a body screen", () => (BODY_SCREENS.quotes = () => <Broken />)],
+    ["an overlay", () => (SHELL_OVERLAYS.callCard = () => <Broken />)],
+  ])("keeps a render error in %s: the shell, its tabs and the other screens work on", (_case, breakIt) => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    breakIt();
+    setup({ session: signedIn() });
+    fireEvent.click(tab("Quotes"));
+    expect(screen.getByText("This screen could not be shown.")).toBeTruthy();
+    expect(screen.queryByText("Kestrovan hit a startup error")).toBeNull();
+    expect(screen.getByRole("button", { name: "Apps" })).toBeTruthy();
+    fireEvent.click(tab("Inbox"));
+    expect(screen.getByText("inbox texts phone=- conv=-")).toBeTruthy();
+    fireEvent.click(tab("Quotes"));
+    fireEvent.click(screen.getAllByRole("button", { name: "← Home" })[0]);
+    expect(screen.getByText("home double")).toBeTruthy();
+    errors.mockRestore();
+  });
+});
+
 describe("EmployeeShell notification taps", () => {
   it("follows each tapped notification that names a screen", () => {
     const { controls } = setup({ session: signedIn() });

@@ -2,6 +2,7 @@ import { type ReactNode, Suspense } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import type { ManifestApp, ServerId, Session } from "../client";
 import { COLORS } from "../ui";
+import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 import { ShellHeader } from "./ShellHeader";
 import { ShellTabBar } from "./ShellTabBar";
 import { StoreSheet } from "./StoreSheet";
@@ -34,10 +35,19 @@ export type SignedInShellProps = {
 /**
  * The signed-in layout: header, body, tab bar, the store switcher and the overlays, or an open web
  * app alone. It holds no state: the shell keeps it, so sign-outs and store switches lose nothing.
+ * Each screen and overlay has its own error boundary; an overlay whose code is still on its way
+ * shows nothing until it lands.
  * Its code is a chunk of its own, since a signed-out start does not need it.
  */
 export function SignedInShell(props: SignedInShellProps) {
   const { session, screenKey, shell } = props;
+  const goHome = () => shell.showScreen("home");
+  const overlay = (node: ReactNode | undefined, onHome: () => void = goHome): ReactNode =>
+    node ? (
+      <ScreenErrorBoundary floating onHome={onHome}>
+        <Suspense fallback={null}>{node}</Suspense>
+      </ScreenErrorBoundary>
+    ) : null;
   const gate = overlay(SHELL_OVERLAYS.requiredUpdateGate?.());
   const callCard = overlay(
     SHELL_OVERLAYS.callCard?.({
@@ -51,7 +61,9 @@ export function SignedInShell(props: SignedInShellProps) {
     return (
       <View style={styles.page}>
         {callCard}
-        <WebAppFallbackScreen app={props.webApp} onBack={props.onCloseWebApp} />
+        <ScreenErrorBoundary onHome={props.onCloseWebApp}>
+          <WebAppFallbackScreen app={props.webApp} onBack={props.onCloseWebApp} />
+        </ScreenErrorBoundary>
         {gate}
       </View>
     );
@@ -69,7 +81,11 @@ export function SignedInShell(props: SignedInShellProps) {
         onOpenContacts={shell.openContacts}
       />
       <View style={styles.body} key={bodyInstanceKey(screenKey)}>
-        {renderBody ? <Suspense fallback={<BodyLoading />}>{renderBody(shell)}</Suspense> : null}
+        {renderBody ? (
+          <ScreenErrorBoundary onHome={goHome}>
+            <Suspense fallback={<BodyLoading />}>{renderBody(shell)}</Suspense>
+          </ScreenErrorBoundary>
+        ) : null}
       </View>
       <ShellTabBar current={screenKey} connected={props.connected} onSelect={shell.showScreen} />
       <StoreSheet
@@ -87,15 +103,14 @@ export function SignedInShell(props: SignedInShellProps) {
           onSelectMessage: props.onSelectMessage,
           onSelectCall: props.onSelectCall,
         }),
+        () => {
+          props.onCloseContacts();
+          goHome();
+        },
       )}
       {gate}
     </View>
   );
-}
-
-/** An overlay whose code is still on its way shows nothing until it lands. */
-function overlay(node: ReactNode | undefined): ReactNode {
-  return node ? <Suspense fallback={null}>{node}</Suspense> : null;
 }
 
 /** Keeps the header and tab bar in place while a screen's code arrives. */
