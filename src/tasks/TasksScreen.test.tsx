@@ -119,7 +119,7 @@ describe("TasksScreen", () => {
     await press(row("Sweep"));
     await waitFor(() => expect(shop.listTasks).toHaveBeenCalledTimes(2));
     expect(row("Sweep").getAttribute("aria-checked")).toBe("false");
-    await press(getButton("Done"));
+    await press(screen.getByRole("tab", { name: "Done" }));
     expect(screen.queryByText("Sweep")).toBeNull();
   });
 
