@@ -67,16 +67,16 @@ describe("the call card", () => {
     await card.getByText(`${CALL_CARD_CONNECTED_PREFIX}0:02`, { exact: true }).waitFor();
     assert.equal(await card.getByRole("button", { name: "Answer", exact: true }).count(), 0);
 
-    await card.getByRole("button", { name: "Mute", exact: true }).click();
-    const muted = card.getByRole("button", { name: "Muted", exact: true });
+    await card.getByRole("switch", { name: "Mute", exact: true }).click();
+    const muted = card.getByRole("switch", { name: "Muted", exact: true });
     await muted.waitFor();
-    assert.equal(await muted.getAttribute("aria-selected"), "true", "Muted is not lit");
+    assert.equal(await muted.getAttribute("aria-checked"), "true", "Muted is not lit");
     await waitForSoftphone(page, "muted the call", (s) => s.call?.muted === true);
 
-    await card.getByRole("button", { name: "Audio", exact: true }).click();
-    const speaker = card.getByRole("button", { name: "Speaker", exact: true });
+    await card.getByRole("switch", { name: "Audio", exact: true }).click();
+    const speaker = card.getByRole("switch", { name: "Speaker", exact: true });
     await speaker.waitFor();
-    assert.equal(await speaker.getAttribute("aria-selected"), "true", "Speaker is not lit");
+    assert.equal(await speaker.getAttribute("aria-checked"), "true", "Speaker is not lit");
     await waitForSoftphone(page, "turned the speaker on", (s) => s.speaker);
     await screenshot(page, "call card in a call, muted and on the speaker");
 

@@ -142,6 +142,14 @@ export async function openSignedIn(
   return page;
 }
 
+/**
+ * The header's shop-and-store button, which opens the store switcher. It is named by what it
+ * shows, and its store line ends in "▾" when there are stores to switch to.
+ */
+export function storeSwitcher(page: Page) {
+  return page.getByRole("button").filter({ has: page.getByText(/ ▾$/) });
+}
+
 /** The text of the count badge on a home tile, or null when the tile shows none. */
 export async function tileBadge(page: Page, tileKey: string): Promise<string | null> {
   const badge = page.getByTestId(`tile-badge-${tileKey}`);

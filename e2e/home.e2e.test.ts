@@ -14,6 +14,7 @@ import {
   requestsSince,
   staffMember,
   standInShop,
+  storeSwitcher,
   unreadIn,
   waitForDeviceRegistered,
   waitForHome,
@@ -100,13 +101,13 @@ describe("home grid", () => {
     const page = await openSignedIn(t, SHOP, owner);
     await waitForBadges(page, first.id);
 
-    await page.getByRole("button", { name: "Switch store", exact: true }).click();
+    await storeSwitcher(page).click();
     await page.getByText(STORE_SHEET_TITLE, { exact: true }).waitFor();
     await animationsDone(page);
     await screenshot(page, "store switcher");
 
     const mark = requestMark(SHOP);
-    await page.getByRole("button", { name: other.name, exact: true }).click();
+    await page.getByRole("button", { name: `${other.name} Select`, exact: true }).click();
     await page.getByText(STORE_SHEET_TITLE, { exact: true }).waitFor({ state: "detached" });
     await page.getByText(`${other.name} ▾`, { exact: true }).waitFor();
     await waitForBadges(page, other.id);
@@ -168,7 +169,7 @@ describe("home grid", () => {
     await page.getByTestId("web-app-loading").waitFor({ state: "detached" });
     // The web app stands alone: no tab bar, no store header.
     assert.equal(await page.getByRole("tab", { name: "Home", exact: true }).count(), 0);
-    assert.equal(await page.getByRole("button", { name: "Switch store", exact: true }).count(), 0);
+    assert.equal(await storeSwitcher(page).count(), 0);
     // The name sits in the bar's middle, though the back link is wider than the blank across.
     const title = await page.getByRole("heading", { name, exact: true }).boundingBox();
     const viewport = page.viewportSize();

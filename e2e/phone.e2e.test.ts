@@ -46,7 +46,7 @@ async function typeOnPad(page: Page, digits: string): Promise<void> {
 }
 
 function lineChip(page: Page, label: string) {
-  return page.getByRole("button").filter({ has: page.getByText(label, { exact: true }) });
+  return page.getByRole("radio").filter({ has: page.getByText(label, { exact: true }) });
 }
 
 /** Waits until the chip lies wholly inside the window (the strip scrolls sideways). */
@@ -96,7 +96,7 @@ async function offTrackContrast(page: Page): Promise<number> {
 }
 
 async function isChosen(page: Page, label: string): Promise<boolean> {
-  return (await lineChip(page, label).getAttribute("aria-selected")) === "true";
+  return (await lineChip(page, label).getAttribute("aria-checked")) === "true";
 }
 
 describe("the in-call panel", () => {
@@ -122,8 +122,8 @@ describe("the in-call panel", () => {
     await toneLine.waitFor({ state: "attached" });
     await page.getByText(formatPhoneDisplay(number), { exact: true }).waitFor();
     assert.equal(await onlineSwitch(page).count(), 0, "the phone screen's own content shows beside the call");
-    for (const key of ["1", "2", "#"])
-      await page.getByRole("button", { name: `Key ${key}`, exact: true }).click();
+    // Each key is named by what it shows, its digit then its letters.
+    for (const name of ["1", "2 ABC", "#"]) await page.getByRole("button", { name, exact: true }).click();
     assert.equal((await toneLine.innerText()).trim(), "12#");
     await waitForSoftphone(page, "sent the tones", (s) => s.tones.join("") === "12#");
     await screenshot(page, "in-call panel with its keypad");
@@ -131,15 +131,15 @@ describe("the in-call panel", () => {
     await page.getByRole("button", { name: "Hide", exact: true }).click();
     await toneLine.waitFor({ state: "detached" });
     await page.getByText(lineLabel, { exact: true }).waitFor();
-    await page.getByRole("button", { name: "Mute", exact: true }).click();
-    const muted = page.getByRole("button", { name: "Muted", exact: true });
+    await page.getByRole("switch", { name: "Mute", exact: true }).click();
+    const muted = page.getByRole("switch", { name: "Muted", exact: true });
     await muted.waitFor();
-    assert.equal(await muted.getAttribute("aria-selected"), "true");
+    assert.equal(await muted.getAttribute("aria-checked"), "true");
     await waitForSoftphone(page, "muted the call", (s) => s.call?.muted === true);
-    const speaker = page.getByRole("button", { name: "Speaker", exact: true });
+    const speaker = page.getByRole("switch", { name: "Speaker", exact: true });
     await speaker.click();
     await waitForSoftphone(page, "turned the speaker on", (s) => s.speaker);
-    assert.equal(await speaker.getAttribute("aria-selected"), "true");
+    assert.equal(await speaker.getAttribute("aria-checked"), "true");
     await screenshot(page, "in-call panel");
     // The panel parts from the navy header: the app's light background shows between them.
     const panel = page.getByTestId("in-call-panel");

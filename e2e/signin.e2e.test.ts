@@ -190,8 +190,9 @@ describe("signing in", () => {
     );
     // One store: its name alone, and no switcher behind it.
     assert.equal(employee.storeIds.length, 1);
-    await page.getByText(firstStoreOf(SHOP, employee).name, { exact: true }).waitFor();
-    assert.equal(await page.getByRole("button", { name: "Switch store" }).count(), 0);
+    const storeLine = page.getByText(firstStoreOf(SHOP, employee).name, { exact: true });
+    await storeLine.waitFor();
+    assert.equal(await page.getByRole("button").filter({ has: storeLine }).count(), 0);
   });
 });
 

@@ -3,10 +3,10 @@
 import { deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
 
-/** Opens a home tile by its title; a tile with a count badge is named "<title>, <count>". */
+/** Opens a home tile by its title; a tile with a count badge is named "<title> <count>". */
 export async function openTile(page: Page, title: string): Promise<void> {
   const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-  await page.getByRole("button", { name: new RegExp(`^${escaped}(, \\d+)?$`) }).click();
+  await page.getByRole("button", { name: new RegExp(`^${escaped}( \\d+)?$`) }).click();
 }
 
 function crc32(bytes: Buffer): number {

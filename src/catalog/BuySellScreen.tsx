@@ -71,6 +71,7 @@ export function BuySellScreen() {
     <View style={styles.page}>
       <ScrollView
         horizontal
+        focusable
         showsHorizontalScrollIndicator={false}
         style={styles.strip}
         contentContainerStyle={styles.stripRow}

@@ -1,6 +1,6 @@
-import type { UploadFile } from "./uploadFilePart";
+import type { UploadFile } from "./uploadFilePart.ts";
 
-export type { UploadFile } from "./uploadFilePart";
+export type { UploadFile } from "./uploadFilePart.ts";
 
 function fromDataUrl(uri: string, type: string): Blob {
   const comma = uri.indexOf(",");

@@ -6,6 +6,7 @@ import { createFakePlatform } from "../platform/fake/createFakePlatform";
 import type { SessionContext } from "../session";
 import { emailMatchRow, MyShopsScreen, myShopRow } from "./MyShopsScreen";
 import { deferred, fakeSession, renderWithSession } from "./testing/fakeSession";
+import { shopRow } from "./testing/shopRow";
 
 const domain = CONFIG.directoryDomain;
 
@@ -64,7 +65,7 @@ describe("MyShopsScreen", () => {
     expect(screen.getByText("Choose your shop")).toBeTruthy();
     expect(screen.getByText("Signed in as ana@shop.test")).toBeTruthy();
     expect(screen.queryByText("Google Only")).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "Harbor Pawn" }));
+    fireEvent.click(shopRow("Harbor Pawn"));
     await waitFor(() => expect(session.selectEmailMatch).toHaveBeenCalledWith(matches[1]));
     expect(session.selectMyShop).not.toHaveBeenCalled();
   });
@@ -79,10 +80,10 @@ describe("MyShopsScreen", () => {
       ],
       selectMyShop: vi.fn(() => pending.promise),
     });
-    fireEvent.click(screen.getByRole("button", { name: "Twin A" }));
+    fireEvent.click(shopRow("Twin A"));
     await waitFor(() => expect(screen.getAllByTestId("row-spinner")).toHaveLength(2));
     expect(screen.getAllByText("Open →")).toHaveLength(1);
-    fireEvent.click(screen.getByRole("button", { name: "Other" }));
+    fireEvent.click(shopRow("Other"));
     fireEvent.click(screen.getByRole("button", { name: "+ Create a New Shop" }));
     fireEvent.click(screen.getByText("Use a different account"));
     expect(session.selectMyShop).toHaveBeenCalledTimes(1);
@@ -114,7 +115,7 @@ describe("MyShopsScreen", () => {
     ],
   ])("shows the failure of %s", async (operation, lists, error, shown) => {
     setup({ ...lists, [operation]: vi.fn(() => Promise.reject(error)) });
-    fireEvent.click(screen.getByRole("button", { name: "Harbor" }));
+    fireEvent.click(shopRow("Harbor"));
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 

@@ -8,6 +8,7 @@ import type { FetchLike } from "../platform";
 import { createFakePlatform } from "../platform/fake/createFakePlatform";
 import { ShopConnectScreen, shopMatchesFilter } from "./ShopConnectScreen";
 import { deferred, fakeSession, renderWithSession } from "./testing/fakeSession";
+import { shopRow } from "./testing/shopRow";
 
 const listed: AvailableShop[] = [
   { slug: "cedarloft", name: "Cedarloft Pawn & Gold", hostname: "http://127.0.0.1:8801" },
@@ -58,10 +59,10 @@ describe("ShopConnectScreen", () => {
     const { session } = setup(listFetch(listed));
     expect(await screen.findByText("nameless")).toBeTruthy();
     expect(screen.getByText(`nameless.${CONFIG.directoryDomain}`)).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "Cedarloft Pawn & Gold" }));
+    fireEvent.click(shopRow("Cedarloft Pawn & Gold"));
     await waitFor(() => expect(session.discoverShop).toHaveBeenCalledWith("http://127.0.0.1:8801"));
     await waitFor(() => expect(screen.queryAllByTestId("row-spinner")).toHaveLength(0));
-    fireEvent.click(screen.getByRole("button", { name: "nameless" }));
+    fireEvent.click(shopRow("nameless"));
     await waitFor(() => expect(session.discoverShop).toHaveBeenLastCalledWith("nameless"));
   });
 
@@ -107,10 +108,10 @@ describe("ShopConnectScreen", () => {
     const pending = deferred<never>();
     const { session } = setup(listFetch(listed), { discoverShop: vi.fn(() => pending.promise) });
     await screen.findByText("nameless");
-    fireEvent.click(screen.getByRole("button", { name: "nameless" }));
+    fireEvent.click(shopRow("nameless"));
     await waitFor(() => expect(screen.getAllByTestId("row-spinner")).toHaveLength(1));
-    fireEvent.click(screen.getByRole("button", { name: "Cedarloft Pawn & Gold" }));
-    fireEvent.click(screen.getByRole("button", { name: "nameless" }));
+    fireEvent.click(shopRow("Cedarloft Pawn & Gold"));
+    fireEvent.click(shopRow("nameless"));
     search("typed");
     fireEvent.click(screen.getByRole("button", { name: 'Connect to "typed"' }));
     fireEvent.keyDown(screen.getByLabelText("Shop search"), { key: "Enter" });

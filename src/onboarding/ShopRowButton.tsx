@@ -16,8 +16,8 @@ export type ShopRowButtonProps = {
 export function ShopRowButton({ title, subtitle, action, busy, disabled, onPress }: ShopRowButtonProps) {
   return (
     <Pressable
+      // Named by all it shows (name, address, action), the name first.
       accessibilityRole="button"
-      accessibilityLabel={title}
       disabled={disabled}
       onPress={onPress}
       style={[s.row, busy && s.rowActive]}

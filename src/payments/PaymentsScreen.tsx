@@ -201,7 +201,12 @@ export function PaymentsScreen() {
       />
 
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+        <ScrollView
+          horizontal
+          focusable
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+        >
           <Figure label="TODAY" cents={summary.collected_today_cents} tone="today" />
           <Figure label={`PAID (${count(summary.paid_count)})`} cents={summary.collected_cents} />
           <Figure

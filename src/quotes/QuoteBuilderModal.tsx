@@ -287,7 +287,7 @@ export function QuoteBuilderModal({
   const title = savedQuote ? `Quote ${textOf(savedQuote.quote_number)}` : "New Quote";
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} accessibilityLabel={title}>
       <View style={styles.page} testID="quote-builder">
         <QuoteBuilderHeader
           title={title}

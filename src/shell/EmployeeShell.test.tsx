@@ -114,6 +114,16 @@ function closeSheet() {
   expect(screen.queryByText("Switch Store Location")).toBeNull();
 }
 
+/**
+ * The header's shop and store line, which opens the store sheet. It is named by what it shows; jsdom
+ * lays nothing out, so it runs the two lines together ("…& GoldVista ▾") where a browser puts a space.
+ */
+const STORE_BUTTON = /Vista ▾$/;
+const storeButton = () => screen.getByRole("button", { name: STORE_BUTTON });
+/** A store's row in the sheet: its name, then "Active" or "Select". */
+const storeRow = (name: string) =>
+  screen.getByRole("button", { name: new RegExp(`^${name} ?(Active|Select)$`) });
+
 const tab = (name: string) => screen.getByRole("tab", { name });
 const isLit = (name: string) => tab(name).getAttribute("aria-selected") === "true";
 
@@ -193,14 +203,14 @@ describe("EmployeeShell header and store sheet", () => {
 
   it("lists every store and switches to the tapped one, the active one included, then closes", async () => {
     const { value } = setup({ session: signedIn() });
-    fireEvent.click(screen.getByRole("button", { name: "Switch store" }));
-    const rows = ["Main Street", "Vista", "Dockside"].map((name) => screen.getByRole("button", { name }));
+    fireEvent.click(storeButton());
+    const rows = ["Main Street", "Vista", "Dockside"].map(storeRow);
     expect(rows.map((row) => within(row).queryByText("Active") !== null)).toEqual([false, true, false]);
     fireEvent.click(rows[1]);
     expect(value.switchStore).toHaveBeenCalledWith("st_vista");
     closeSheet();
-    fireEvent.click(screen.getByRole("button", { name: "Switch store" }));
-    fireEvent.click(screen.getByRole("button", { name: "Dockside" }));
+    fireEvent.click(storeButton());
+    fireEvent.click(storeRow("Dockside"));
     expect(value.switchStore).toHaveBeenLastCalledWith("st_dock");
   });
 
@@ -209,12 +219,12 @@ describe("EmployeeShell header and store sheet", () => {
       session: signedIn(),
       switchStore: vi.fn(() => Promise.reject(new Error("down"))),
     });
-    fireEvent.click(screen.getByRole("button", { name: "Switch store" }));
+    fireEvent.click(storeButton());
     fireEvent.click(screen.getByLabelText("Close store switcher"));
     closeSheet();
     expect(value.switchStore).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole("button", { name: "Switch store" }));
-    fireEvent.click(screen.getByRole("button", { name: "Main Street" }));
+    fireEvent.click(storeButton());
+    fireEvent.click(storeRow("Main Street"));
     closeSheet();
     await waitFor(() => expect(value.switchStore).toHaveBeenCalledWith("st_main"));
     expect(screen.queryByText("down")).toBeNull();
@@ -222,14 +232,14 @@ describe("EmployeeShell header and store sheet", () => {
 
   it("a tap on the card's title closes the sheet without switching", () => {
     const { value } = setup({ session: signedIn() });
-    fireEvent.click(screen.getByRole("button", { name: "Switch store" }));
+    fireEvent.click(storeButton());
     fireEvent.click(screen.getByText("Switch Store Location"));
     closeSheet();
     expect(value.switchStore).not.toHaveBeenCalled();
   });
 
   it.each([
-    ["the store sheet", "Switch store", "Switch Store Location"],
+    ["the store sheet", STORE_BUTTON, "Switch Store Location"],
     ["the contacts picker", "Contacts", "contacts picker"],
   ])("%s closes with the session and stays closed at the next sign-in", (_case, opener, shown) => {
     const { update, value } = setup({ session: signedIn() });

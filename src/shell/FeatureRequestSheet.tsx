@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { CONFIG } from "../config";
 import { BottomSheet, COLORS, TextField } from "../ui";
 
+const TITLE = "Request a Feature";
+
 export type FeatureRequestSheetProps = {
   visible: boolean;
   title: string;
@@ -26,9 +28,14 @@ export function FeatureRequestSheet({
 }: FeatureRequestSheetProps) {
   const canSubmit = title.trim() !== "" && !submitting;
   return (
-    <BottomSheet visible={visible} onClose={onClose} closeLabel="Close feature request">
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      closeLabel="Close feature request"
+      accessibilityLabel={TITLE}
+    >
       <Text style={styles.title} accessibilityRole="header">
-        Request a Feature
+        {TITLE}
       </Text>
       <Text style={styles.subtitle}>
         {`Posts directly to the Kestrovan Changelog & Roadmap (${CONFIG.directoryDomain}/changelog).`}

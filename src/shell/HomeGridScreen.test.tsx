@@ -83,11 +83,9 @@ function setup(
   return { ...view, reads, controls, value, onOpenNative, onOpenWebApp, onOpenContacts };
 }
 
+// A tile is a button led by its icon badge, with its title the text right after the badge.
 const tileTitles = () =>
-  screen
-    .getAllByRole("button")
-    .map((b) => b.getAttribute("aria-label") ?? "")
-    .filter((label) => label !== "" && !label.startsWith("Close"));
+  screen.getAllByTestId("tile-icon-badge").map((badge) => badge.nextElementSibling?.textContent ?? "");
 
 const ALL_NATIVE = [
   "Inbox",

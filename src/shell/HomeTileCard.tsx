@@ -11,8 +11,8 @@ export type HomeTileCardProps = {
 export function HomeTileCard({ tile, onPress }: HomeTileCardProps) {
   return (
     <Pressable
+      // Named by its title and count as shown ("Inbox 3"), so speech and sight agree.
       accessibilityRole="button"
-      accessibilityLabel={tile.badge ? `${tile.title}, ${tile.badge}` : tile.title}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

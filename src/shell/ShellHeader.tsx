@@ -36,8 +36,8 @@ export function ShellHeader({ session, onHome, onOpenStores, onOpenHome, onOpenC
         style={styles.left}
         disabled={!canSwitch}
         onPress={onOpenStores}
+        // Named by what it shows, the shop over the store line, as a person reading it would say it.
         accessibilityRole={canSwitch ? "button" : undefined}
-        accessibilityLabel={canSwitch ? "Switch store" : undefined}
       >
         <Text style={styles.shop} numberOfLines={1}>
           {shopName}

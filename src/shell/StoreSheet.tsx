@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text } from "react-native";
 import type { ServerId, Store } from "../client";
 import { BottomSheet, COLORS } from "../ui";
 
+const TITLE = "Switch Store Location";
+
 export type StoreSheetProps = {
   visible: boolean;
   stores: Store[];
@@ -23,9 +25,10 @@ export function StoreSheet({ visible, stores, activeStoreId, onSelect, onClose }
       closeLabel="Close store switcher"
       closeOnCardTap
       backdropColor="rgba(0,0,0,0.65)"
+      accessibilityLabel={TITLE}
     >
       <Text style={styles.title} accessibilityRole="header">
-        Switch Store Location
+        {TITLE}
       </Text>
       {stores.map((store) => {
         const active = store.id === activeStoreId;
@@ -33,9 +36,8 @@ export function StoreSheet({ visible, stores, activeStoreId, onSelect, onClose }
         return (
           <Pressable
             key={String(store.id)}
+            // Named by what it shows: the store, then "Active" or "Select".
             accessibilityRole="button"
-            accessibilityLabel={name}
-            accessibilityState={{ selected: active }}
             onPress={() => {
               onSelect(store.id);
               onClose();

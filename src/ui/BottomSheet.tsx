@@ -15,6 +15,8 @@ export type BottomSheetProps = {
    * only ways out are their own buttons.
    */
   closeLabel?: string;
+  /** The sheet's name, read as it opens: its title. */
+  accessibilityLabel?: string;
   /** A tap on the card itself, outside its own controls, closes it too. */
   closeOnCardTap?: boolean;
   backdropColor?: string;
@@ -29,6 +31,7 @@ export function BottomSheet({
   onClose,
   placement = "bottom",
   closeLabel,
+  accessibilityLabel,
   closeOnCardTap = false,
   backdropColor,
   cardStyle,
@@ -45,11 +48,22 @@ export function BottomSheet({
     </>
   );
   return (
-    <Modal visible={visible} transparent animationType={bottom ? "slide" : "fade"} onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={bottom ? "slide" : "fade"}
+      onRequestClose={onClose}
+      accessibilityLabel={accessibilityLabel}
+    >
       <ModalKeyboardAvoider>
         <View style={[styles.layout, bottom ? styles.bottomLayout : styles.centerLayout]}>
           {closeLabel ? (
-            <Pressable style={backdropStyle} onPress={onClose} accessibilityLabel={closeLabel} />
+            <Pressable
+              style={backdropStyle}
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={closeLabel}
+            />
           ) : (
             <View style={backdropStyle} />
           )}

@@ -16,6 +16,8 @@ export const EMPTY_DIRECT_SIP_FIELDS: DirectSipFields = {
   callerId: "",
 };
 
+const TITLE = "Add Direct SIP Line";
+
 export type AddDirectSipLineDialogProps = {
   fields: DirectSipFields;
   onChange: (field: keyof DirectSipFields, value: string) => void;
@@ -35,8 +37,9 @@ export function AddDirectSipLineDialog({ fields, onChange, onCancel, onSave }: A
       backdropColor="rgba(15,31,58,0.6)"
       cardStyle={styles.card}
       testID="direct-sip-dialog"
+      accessibilityLabel={TITLE}
     >
-      <Text style={styles.title}>Add Direct SIP Line</Text>
+      <Text style={styles.title}>{TITLE}</Text>
       <TextField
         compact
         value={fields.label}

@@ -162,7 +162,7 @@ describe("CallPillOverlay", () => {
     });
     expect(voice.toggleMute).toHaveBeenCalledTimes(1);
     update({ activeCall: makeCall({ state: "active", answeredAt: NOW, muted: true }) });
-    expect(button("Muted").getAttribute("aria-selected")).toBe("true");
+    expect(button("Muted").getAttribute("aria-checked")).toBe("true");
   });
 
   it.each([
@@ -171,7 +171,7 @@ describe("CallPillOverlay", () => {
     ["speaker", "Speaker", "earpiece"],
   ] as const)("with the route %s the audio button reads %s and asks for %s", async (route, label, next) => {
     const { voice } = renderCard(makeCall({ state: "active", answeredAt: NOW }), { audioRoute: route });
-    expect(button(label).getAttribute("aria-selected")).toBe(String(route === "speaker"));
+    expect(button(label).getAttribute("aria-checked")).toBe(String(route === "speaker"));
     await act(async () => {
       fireEvent.click(button(label));
     });

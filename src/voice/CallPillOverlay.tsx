@@ -58,9 +58,9 @@ export function CallPillOverlay({ callerDisplayName, onOpenPhone, onOpenThread }
       <View style={styles.card} testID="call-card">
         <View style={styles.row}>
           {/* The row opens the caller's texts or the phone; the call buttons sit beside it, not in it. */}
+          {/* Named by what it shows: the caller, then the call's state. */}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${title}, ${subtitle}`}
             onPress={openFromRow}
             style={styles.opener}
             testID="call-card-row"
@@ -129,7 +129,7 @@ export function CallPillOverlay({ callerDisplayName, onOpenPhone, onOpenThread }
               lit={speakerOn}
               onPress={quietly(() => setAudioRoute(speakerOn ? "earpiece" : "speaker"))}
             />
-            <CardButton icon="keypad" label="Keypad" lit={false} onPress={openKeypad} />
+            <CardButton icon="keypad" label="Keypad" onPress={openKeypad} />
           </View>
         )}
       </View>
@@ -145,14 +145,15 @@ function CardButton({
 }: {
   icon: string;
   label: string;
-  lit: boolean;
+  /** Given for a toggle (mute, speaker), which reads as a switch, on while lit. */
+  lit?: boolean;
   onPress: () => void;
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={lit === undefined ? "button" : "switch"}
       accessibilityLabel={label}
-      accessibilityState={{ selected: lit }}
+      accessibilityState={lit === undefined ? undefined : { checked: lit }}
       onPress={onPress}
       style={[styles.control, lit && styles.controlLit]}
     >

@@ -5,18 +5,20 @@ import { VOICE_THEME } from "./voiceTheme";
 export type ControlProps = {
   icon: string;
   label: string;
+  /** Given for a toggle (mute, speaker), which reads as a switch, on while lit. */
   on?: boolean;
   disabled?: boolean;
   onPress: () => void;
 };
 
-/** A circular toggle of the in-call panel: lit gold while on, faded and inert while disabled. */
-export function Control({ icon, label, on = false, disabled = false, onPress }: ControlProps) {
+/** A circular control of the in-call panel: lit gold while on, faded and inert while disabled. */
+export function Control({ icon, label, on, disabled = false, onPress }: ControlProps) {
+  const toggle = on !== undefined;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={toggle ? "switch" : "button"}
       accessibilityLabel={label}
-      accessibilityState={{ selected: on, disabled }}
+      accessibilityState={toggle ? { checked: on, disabled } : { disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[styles.control, disabled && styles.disabled]}

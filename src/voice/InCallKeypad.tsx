@@ -38,8 +38,8 @@ export function InCallKeypad({ onKey }: InCallKeypadProps) {
           {row.map(({ key, letters }) => (
             <Pressable
               key={key}
+              // Named by what the key shows, its digit then its letters ("2 ABC").
               accessibilityRole="button"
-              accessibilityLabel={`Key ${key}`}
               onPress={() => onKey(key)}
               style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
             >

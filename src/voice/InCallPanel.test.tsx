@@ -77,13 +77,13 @@ describe("InCallPanel", () => {
 
   it("mutes, and shows Muted lit while the call is muted", async () => {
     const { voice, update } = renderPanel(makeCall({ state: "active", answeredAt: NOW }));
-    expect(button("Mute").getAttribute("aria-selected")).toBe("false");
+    expect(button("Mute").getAttribute("aria-checked")).toBe("false");
     await act(async () => {
       fireEvent.click(button("Mute"));
     });
     expect(voice.toggleMute).toHaveBeenCalledTimes(1);
     update({ activeCall: makeCall({ state: "active", answeredAt: NOW, muted: true }) });
-    expect(button("Muted").getAttribute("aria-selected")).toBe("true");
+    expect(button("Muted").getAttribute("aria-checked")).toBe("true");
   });
 
   it.each([
@@ -92,7 +92,7 @@ describe("InCallPanel", () => {
     ["speaker", "earpiece", "true"],
   ] as const)("with the route %s, Speaker asks for %s", async (route, next, lit) => {
     const { voice } = renderPanel(makeCall({ state: "active", answeredAt: NOW }), { audioRoute: route });
-    expect(button("Speaker").getAttribute("aria-selected")).toBe(lit);
+    expect(button("Speaker").getAttribute("aria-checked")).toBe(lit);
     await act(async () => {
       fireEvent.click(button("Speaker"));
     });
@@ -105,7 +105,7 @@ describe("InCallPanel", () => {
     expect(screen.queryByText("Front Desk")).toBeNull();
     expect(queryButton("Mute")).toBeNull();
     await act(async () => {
-      for (const key of ["1", "*", "0", "#"]) fireEvent.click(screen.getByLabelText(`Key ${key}`));
+      for (const key of ["1", "*", "0", "#"]) fireEvent.click(button(key));
     });
     expect(vi.mocked(voice.sendDtmf).mock.calls.map(([key]) => key)).toEqual(["1", "*", "0", "#"]);
     expect(screen.getByTestId("call-tone-line").textContent).toBe("1*0#");
@@ -113,7 +113,7 @@ describe("InCallPanel", () => {
 
     fireEvent.click(button("Hide"));
     expect(screen.getByText("Front Desk")).toBeTruthy();
-    expect(queryButton("Key 1")).toBeNull();
+    expect(queryButton("1")).toBeNull();
     expect(getButton("Mute")).toBeTruthy();
   });
 
@@ -122,7 +122,7 @@ describe("InCallPanel", () => {
     fireEvent.click(button("Keypad"));
     const presses = "1234567890123456789012345";
     await act(async () => {
-      for (const key of presses) fireEvent.click(screen.getByLabelText(`Key ${key}`));
+      for (const key of presses) fireEvent.click(button(key));
     });
     expect(screen.getByTestId("call-tone-line").textContent).toBe(presses.slice(-24));
   });
@@ -135,7 +135,7 @@ describe("InCallPanel", () => {
     });
     fireEvent.click(button("Keypad"));
     await act(async () => {
-      fireEvent.click(button("Key 5"));
+      fireEvent.click(button("5"));
     });
     expect(screen.getByTestId("call-tone-line").textContent).toBe("5");
     expect(screen.getByText("Tone refused")).toBeTruthy();
@@ -169,7 +169,7 @@ describe("InCallPanel", () => {
   ])("a keypad mark set %s ms before the panel opens shows the keypad: %s", (ago, shown) => {
     openCallKeypadOnNextShow(NOW - ago);
     renderPanel(makeCall({ state: "active", answeredAt: NOW }));
-    expect(queryButton("Key 1") !== null).toBe(shown);
+    expect(queryButton("1") !== null).toBe(shown);
   });
 
   it("uses the mark up: a second panel opens without the keypad", () => {
@@ -177,16 +177,16 @@ describe("InCallPanel", () => {
     const first = renderPanel(makeCall({ state: "active", answeredAt: NOW }));
     first.unmount();
     renderPanel(makeCall({ state: "active", answeredAt: NOW }));
-    expect(queryButton("Key 1")).toBeNull();
+    expect(queryButton("1")).toBeNull();
   });
 
   it("a mark set while connecting shows the keypad once the call is active", () => {
     openCallKeypadOnNextShow(NOW);
     const { update } = renderPanel(makeCall({ state: "connecting", direction: "outbound" }));
     expect(getButton("Mute")).toBeTruthy();
-    expect(queryButton("Key 1")).toBeNull();
+    expect(queryButton("1")).toBeNull();
     update({ activeCall: makeCall({ state: "active", direction: "outbound", answeredAt: NOW }) });
-    expect(getButton("Key 1")).toBeTruthy();
+    expect(getButton("1")).toBeTruthy();
   });
 
   it("a new call closes the keypad and empties the tone and error lines", async () => {
@@ -197,12 +197,12 @@ describe("InCallPanel", () => {
     });
     fireEvent.click(button("Keypad"));
     await act(async () => {
-      fireEvent.click(button("Key 7"));
+      fireEvent.click(button("7"));
     });
     expect(screen.getByText("Tone refused")).toBeTruthy();
 
     update({ activeCall: makeCall({ id: "call_2", state: "active", answeredAt: NOW }) });
-    expect(queryButton("Key 7")).toBeNull();
+    expect(queryButton("7")).toBeNull();
     expect(screen.queryByText("Tone refused")).toBeNull();
     expect(screen.queryByText("7")).toBeNull();
   });

@@ -36,8 +36,10 @@ export function LineStrip({ lines, activeLineId, onSelect }: LineStripProps) {
     );
   }
   return (
+    // One line is chosen at a time: a radio group, each chip checked or not.
     <ScrollView
       ref={strip}
+      accessibilityRole="radiogroup"
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
@@ -47,8 +49,8 @@ export function LineStrip({ lines, activeLineId, onSelect }: LineStripProps) {
         return (
           <Pressable
             key={line.id}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: active }}
             onPress={() => onSelect(line.id)}
             onLayout={(event) => {
               chipX.current.set(line.id, event.nativeEvent.layout.x);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../platform/fake/createFakePlatform";
 import { SessionReactContext } from "../session/SessionProvider";
@@ -103,8 +103,8 @@ describe("PhoneScreen lines", () => {
     };
     const { voice } = renderPhone({ lines: [AUTO_LINE, other], activeLineId: AUTO_LINE.id });
     expect(screen.getByText("Active Line (2)")).toBeTruthy();
-    const chips = screen.getAllByRole("button").filter((b) => b.getAttribute("aria-selected") !== null);
-    expect(chips.map((chip) => [chip.textContent, chip.getAttribute("aria-selected")])).toEqual([
+    const chips = within(screen.getByRole("radiogroup")).getAllByRole("radio");
+    expect(chips.map((chip) => [chip.textContent, chip.getAttribute("aria-checked")])).toEqual([
       ["Front Desk+12085550100", "true"],
       ["Boise Back Officeboise2", "false"],
     ]);

@@ -142,18 +142,23 @@ export async function signInToStandIn(person: "owner" | "manager" | "employee" =
   return { standIn, client, session };
 }
 
+// A toggle (mute, speaker) is a switch: it presses like a button and counts as one here.
+const PRESSABLE_ROLES = ["button", "switch"];
+
 function buttonsNamed(name: string): HTMLElement[] {
-  const labelled = screen.queryAllByLabelText(name).filter((el) => el.getAttribute("role") === "button");
+  const labelled = screen
+    .queryAllByLabelText(name)
+    .filter((el) => PRESSABLE_ROLES.includes(el.getAttribute("role") ?? ""));
   if (labelled.length > 0) return labelled;
   const found = screen
     .queryAllByText(name)
-    .map((el) => el.closest<HTMLElement>('[role="button"]'))
+    .map((el) => el.closest<HTMLElement>('[role="button"], [role="switch"]'))
     .filter((el): el is HTMLElement => el !== null && !el.hasAttribute("aria-label"));
   return [...new Set(found)];
 }
 
 /**
- * The one button named `name` by its label or its text, or null. Faster than a role query, which
+ * The one button (or switch) named `name` by its label or its text, or null. Faster than a role query, which
  * weighs every element's accessible name on each call.
  */
 export function queryButton(name: string): HTMLElement | null {

@@ -20,7 +20,14 @@ export function AlertHost({ store = appDialogs }: { store?: DialogStore }) {
   // Like a phone's alert, the back action (Escape here) cancels a prompt but not an alert.
   const onRequestClose = top.kind === "prompt" ? () => store.answerPrompt(top.id, null) : () => {};
   return (
-    <Modal key={top.id} transparent visible animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      key={top.id}
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      accessibilityLabel={top.title}
+    >
       <View style={styles.backdrop}>
         {top.kind === "alert" ? (
           <AlertCard dialog={top} store={store} />
