@@ -3,7 +3,7 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
-import type { WireRecord } from "./seed.ts";
+import type { WireRecord } from "./wire.ts";
 
 /** The JSON object of a request; an empty body is {}, anything but an object is null. */
 export async function readJsonObject(c: Context): Promise<WireRecord | null> {

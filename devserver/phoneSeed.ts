@@ -2,8 +2,8 @@
 // recordings, transcripts and summaries, and the turns of each transcript.
 
 import { DEMO, type DemoShopSlug } from "./demoShops.ts";
-import type { WireRecord } from "./seed.ts";
 import { HOUR, iso, MINUTE } from "./seedClock.ts";
+import type { WireRecord } from "./wire.ts";
 
 export interface SeedSoftphoneUser {
   /** The record exactly as the server lists it (its field casing varies on purpose). */

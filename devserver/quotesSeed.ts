@@ -1,7 +1,7 @@
 // Demo quotes of the stand-in shops: one of each status in Cedarloft's main store, a few elsewhere.
 // Every call builds new records, so one stand-in never sees another's changes.
 
-import type { WireRecord } from "./seed.ts";
+import type { WireRecord } from "./wire.ts";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

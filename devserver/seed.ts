@@ -26,8 +26,7 @@ export type { PhoneSeed, SeedCall, SeedNumber, SeedSoftphoneUser, SeedTurn } fro
 export type { SeedTask } from "./tasksSeed.ts";
 export type { SeedShift, SeedTimeEntry } from "./timeclockSeed.ts";
 
-/** A wire record whose shape the app reads loosely; kept as the server would send it. */
-export type WireRecord = Record<string, unknown>;
+export type { WireRecord } from "./wire.ts";
 
 export interface Permissions {
   access_community: boolean;

@@ -1,7 +1,7 @@
 // Demo threads of the stand-in inbox: a few messages behind each seeded conversation, with a
 // payment-link card and a recorded-call card in Dana's thread. Built afresh from `now` each time.
 
-import type { WireRecord } from "./seed.ts";
+import type { WireRecord } from "./wire.ts";
 
 export interface InboxMessage {
   id: string;

@@ -12,11 +12,11 @@ import { registerCouponPages } from "./couponPages.ts";
 import { actionFault } from "./faults.ts";
 import { bodyText, fail, readJsonObject } from "./http.ts";
 import { requestLogMiddleware } from "./requestLog.ts";
-import type { WireRecord } from "./seed.ts";
 import { type ShopEnv, signedInMiddleware } from "./shopAccess.ts";
 import { registerFileRoutes } from "./shopFiles.ts";
 import { registerSignInRoutes } from "./shopSignIn.ts";
 import type { ShopState, StandInState } from "./state.ts";
+import type { WireRecord } from "./wire.ts";
 
 export function createShopApp(state: StandInState, shop: ShopState): Hono<ShopEnv> {
   const app = new Hono<ShopEnv>();
