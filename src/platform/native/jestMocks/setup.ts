@@ -19,3 +19,5 @@ jest.mock("react-native-blob-util", () => require("./blobUtil"));
 jest.mock("react-native-inappbrowser-reborn", () => require("./inAppBrowser"));
 jest.mock("react-native-vision-camera", () => require("./visionCamera"));
 jest.mock("react-native-webview", () => require("./webView"));
+
+globalThis.FileReader ??= require("./fileReader").JestFileReader;
