@@ -113,6 +113,8 @@ export interface AndroidBuild {
 }
 
 export interface AndroidBuildOptions {
+  /** The entry Metro starts from, relative to the repository: the app's unless said. */
+  entry?: string;
   outDir?: string;
   env?: NodeJS.ProcessEnv;
   /**
@@ -159,7 +161,7 @@ export function hermescPath(repo: string): string {
  * loopback or plain http stop it before anything is written, unless `devAddresses` says so.
  */
 export async function buildAndroid(repo: string, options: AndroidBuildOptions = {}): Promise<AndroidBuild> {
-  const { outDir = join(repo, "dist-android"), env = process.env } = options;
+  const { entry = "index.js", outDir = join(repo, "dist-android"), env = process.env } = options;
   const addresses = bakedAddresses(nativeSettings(env, await packageVersion(repo)));
   const faults = releaseAddressFaults(addresses);
   if (faults.length > 0 && !options.devAddresses) throw new Error(refusal(faults));
@@ -176,7 +178,7 @@ export async function buildAndroid(repo: string, options: AndroidBuildOptions = 
   };
   const config = await Metro.loadConfig({ config: join(repo, "metro.config.cjs"), cwd: repo });
   await Metro.runBuild(config, {
-    entry: "index.js",
+    entry,
     platform: "android",
     dev: false,
     minify: true,
@@ -201,36 +203,4 @@ export async function checkAndroidSourceMap(repo: string, sourceMap: string): Pr
 
 export async function fileSize(path: string): Promise<number> {
   return (await stat(path)).size;
-}
-
-async function gzipSize(path: string): Promise<number> {
-  const { gzipSync } = await import("node:zlib");
-  return gzipSync(await readFile(path), { level: 9 }).byteLength;
-}
-
-async function webBundleSizes(webDist: string): Promise<{ raw: number; gzip: number } | null> {
-  const { readdir } = await import("node:fs/promises");
-  const assets = join(webDist, "assets");
-  const files = (await readdir(assets).catch(() => [] as string[])).filter((name) => name.endsWith(".js"));
-  if (files.length === 0) return null;
-  let raw = 0;
-  let gzip = 0;
-  for (const name of files) {
-    raw += await fileSize(join(assets, name));
-    gzip += await gzipSize(join(assets, name));
-  }
-  return { raw, gzip };
-}
-
-/** The Android bundle's figures beside the whole web build's, for `npm run bench`. */
-export async function benchAndroid(repo: string, webDist: string): Promise<void> {
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-  console.log("\n4. The phone build's JavaScript (release bundle for Android):");
-  const build = await buildAndroid(repo, { devAddresses: true });
-  await checkAndroidSourceMap(repo, build.sourceMap);
-  console.log(
-    `  Android bundle: ${kb(await fileSize(build.bundle))} minified, ${kb(await gzipSize(build.bundle))} gzip; Hermes bytecode ${kb(await fileSize(build.bytecode))}`,
-  );
-  const web = await webBundleSizes(webDist);
-  if (web) console.log(`  web build, every chunk: ${kb(web.raw)} minified, ${kb(web.gzip)} gzip`);
 }

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, jest } from "@jest/globals";
-import ReactNativeBlobUtil from "react-native-blob-util";
+import blobAndroid from "react-native-blob-util/android";
 import { blobFiles } from "./jestMocks/blobUtil";
 import { cacheFileName, createNativeFileViewer } from "./nativeFileViewer";
 
-const android = jest.mocked(ReactNativeBlobUtil.android);
+const android = jest.mocked(blobAndroid);
 const pdf = (text: string) => ({
   blob: new Blob([text], { type: "application/pdf" }),
   name: "Buy Price Sheet.pdf",

@@ -1,4 +1,6 @@
-import ReactNativeBlobUtil from "react-native-blob-util";
+/// <reference path="./blobUtilParts.d.ts" />
+import android from "react-native-blob-util/android";
+import fs from "react-native-blob-util/fs";
 import type { FileViewer, LocalFile } from "../types";
 
 /** Turns a fetched blob into base64 with React Native's own FileReader. */
@@ -38,7 +40,6 @@ function isNoApp(error: unknown): boolean {
  * run one at a time, so one never removes the copy of another still being handed over.
  */
 export function createNativeFileViewer(): FileViewer {
-  const { fs, android } = ReactNativeBlobUtil;
   const folder = `${fs.dirs.CacheDir}/opened-files`;
   // Removing a folder that is not there fails, which is as good as removed.
   const clear = () => fs.unlink(folder).catch(() => undefined);

@@ -1,10 +1,10 @@
-// react-native-blob-util ships no jest mock: a cache folder in memory and an Android that has an app
-// for every type unless a test says otherwise.
+// react-native-blob-util ships no jest mock: its file system part as a cache folder in memory, and
+// its Android part as a phone with an app for every type unless a test says otherwise.
 import { jest } from "@jest/globals";
 
 export const blobFiles = new Map<string, string>();
 
-const fs = {
+export const fs = {
   dirs: { CacheDir: "/data/cache", DocumentDir: "/data/files" },
   writeFile: jest.fn(async (path: string, data: string, _encoding?: string) => {
     blobFiles.set(path, data);
@@ -26,8 +26,6 @@ const fs = {
   ),
 };
 
-const android = {
+export const android = {
   actionViewIntent: jest.fn(async (_path: string, _mime: string, _chooserTitle?: string) => true),
 };
-
-export default { fs, android };

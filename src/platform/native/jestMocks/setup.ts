@@ -15,7 +15,11 @@ jest.mock("react-native-keychain", () => require("./keychain"));
 jest.mock("@react-native-firebase/app", () => require("./firebaseApp"));
 jest.mock("@react-native-firebase/messaging", () => require("./firebaseMessaging"));
 jest.mock("react-native-image-picker", () => require("./imagePicker"));
-jest.mock("react-native-blob-util", () => require("./blobUtil"));
+jest.mock("react-native-blob-util/fs", () => ({ __esModule: true, default: require("./blobUtil").fs }));
+jest.mock("react-native-blob-util/android", () => ({
+  __esModule: true,
+  default: require("./blobUtil").android,
+}));
 jest.mock("react-native-inappbrowser-reborn", () => require("./inAppBrowser"));
 jest.mock("react-native-vision-camera", () => require("./visionCamera"));
 jest.mock("react-native-webview", () => require("./webView"));
