@@ -152,6 +152,7 @@ export function AgentChatScreen() {
             </View>
           ) : (
             <FlatList
+              keyboardShouldPersistTaps="handled"
               ref={listRef}
               style={styles.list}
               contentContainerStyle={styles.listContent}

@@ -296,6 +296,7 @@ export function BrainScreen({ onAskAgent }: BrainScreenProps) {
 
       <View>
         <ScrollView
+          keyboardShouldPersistTaps="handled"
           horizontal
           showsHorizontalScrollIndicator={false}
           style={styles.row}
@@ -343,6 +344,7 @@ export function BrainScreen({ onAskAgent }: BrainScreenProps) {
 
       {showBreadcrumbs ? (
         <ScrollView
+          keyboardShouldPersistTaps="handled"
           horizontal
           showsHorizontalScrollIndicator={false}
           style={styles.row}
@@ -372,6 +374,7 @@ export function BrainScreen({ onAskAgent }: BrainScreenProps) {
             <ActivityIndicator style={styles.spinner} color={COLORS.emerald} />
           ) : (
             <FlatList
+              keyboardShouldPersistTaps="handled"
               data={search.results}
               keyExtractor={(hit, index) => `${String(hit.id)}:${index}`}
               contentContainerStyle={styles.list}
@@ -386,6 +389,7 @@ export function BrainScreen({ onAskAgent }: BrainScreenProps) {
         <ActivityIndicator style={styles.spinner} color={COLORS.emerald} />
       ) : (
         <FlatList
+          keyboardShouldPersistTaps="handled"
           style={styles.fill}
           data={items}
           keyExtractor={(item, index) => `${String(item.id)}:${index}`}

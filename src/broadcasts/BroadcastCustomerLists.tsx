@@ -45,6 +45,7 @@ export function BroadcastCustomerLists(props: BroadcastCustomerListsProps) {
         </Pressable>
       </View>
       <ScrollView
+        keyboardShouldPersistTaps="handled"
         style={styles.fill}
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}

@@ -76,6 +76,7 @@ export function BuySellScreen() {
   return (
     <View style={styles.page}>
       <ScrollView
+        keyboardShouldPersistTaps="handled"
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.strip}
@@ -116,7 +117,12 @@ export function BuySellScreen() {
         />
       </View>
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
           {METAL_FILTERS.map((chip) => {
             const chosen = chip.key === filter;
             return (
@@ -140,6 +146,7 @@ export function BuySellScreen() {
         </View>
       ) : (
         <FlatList
+          keyboardShouldPersistTaps="handled"
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={products}

@@ -156,6 +156,7 @@ export function CommunityConversation({
         </View>
       ) : (
         <FlatList
+          keyboardShouldPersistTaps="handled"
           ref={list}
           style={styles.list}
           contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.listContent}

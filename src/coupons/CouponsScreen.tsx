@@ -244,6 +244,7 @@ export function CouponsScreen() {
         </View>
       ) : segment === "campaigns" ? (
         <FlatList
+          keyboardShouldPersistTaps="handled"
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={coupons}
@@ -263,6 +264,7 @@ export function CouponsScreen() {
         />
       ) : (
         <FlatList
+          keyboardShouldPersistTaps="handled"
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={claims}

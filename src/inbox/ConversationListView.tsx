@@ -79,7 +79,12 @@ export function ConversationListView(props: ConversationListViewProps) {
         />
       </View>
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.pills}
+        >
           {FILTERS.map((f) => (
             <Pill key={f.key} label={f.label} lit={filter === f.key} onPress={() => props.onFilter(f.key)} />
           ))}
@@ -91,7 +96,11 @@ export function ConversationListView(props: ConversationListViewProps) {
       {props.firstLoadPending ? (
         <ActivityIndicator style={styles.spinner} color={COLORS.emerald} />
       ) : filter === "team" ? (
-        <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.listEnd}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.listEnd}
+        >
           <Text style={styles.heading}>STORE ROOMS (#)</Text>
           {rooms.length === 0 ? (
             <Text style={styles.emptySmall}>No store channels yet.</Text>
@@ -121,6 +130,7 @@ export function ConversationListView(props: ConversationListViewProps) {
         </ScrollView>
       ) : (
         <FlatList
+          keyboardShouldPersistTaps="handled"
           testID="conversation-list"
           data={shown}
           keyExtractor={keyOf}

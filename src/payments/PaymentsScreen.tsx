@@ -214,7 +214,12 @@ export function PaymentsScreen() {
       </View>
 
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+        >
           <Figure label="TODAY" cents={summary.collected_today_cents} tone="today" />
           <Figure label={`PAID (${count(summary.paid_count)})`} cents={summary.collected_cents} />
           <Figure
@@ -253,7 +258,12 @@ export function PaymentsScreen() {
       </View>
 
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.tabs}
+        >
           {tabs.map((t) => {
             const chosen = t.id === tab;
             return (
@@ -277,6 +287,7 @@ export function PaymentsScreen() {
         </View>
       ) : (
         <FlatList
+          keyboardShouldPersistTaps="handled"
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={payments}

@@ -101,7 +101,12 @@ export function QuotesScreen({ onStartCall, onOpenThread }: QuotesScreenProps) {
           autoCorrect={false}
           style={styles.search}
         />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
           {chips.map(([key, label]) => (
             <Pressable
               key={key}
@@ -118,6 +123,7 @@ export function QuotesScreen({ onStartCall, onOpenThread }: QuotesScreenProps) {
 
       {firstLoadDone ? (
         <FlatList
+          keyboardShouldPersistTaps="handled"
           data={shown}
           keyExtractor={(q, index) => (q.id === undefined ? `i${index}` : String(q.id))}
           renderItem={({ item }) => <QuoteCard quote={item} onPress={() => setSelected(item)} />}

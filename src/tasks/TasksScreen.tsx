@@ -105,6 +105,7 @@ export function TasksScreen() {
         </View>
       ) : (
         <FlatList
+          keyboardShouldPersistTaps="handled"
           data={shown}
           keyExtractor={(task, index) => `${String(task.id ?? "")}-${index}`}
           contentContainerStyle={styles.list}

@@ -346,6 +346,7 @@ export function TeamUpdatesView({ onAwaitingCountChange }: TeamUpdatesViewProps)
         <ActivityIndicator style={styles.spinner} color={COLORS.emerald} />
       ) : (
         <FlatList
+          keyboardShouldPersistTaps="handled"
           data={updates}
           keyExtractor={(u, index) => `${String(u.id)}:${index}`}
           contentContainerStyle={styles.list}

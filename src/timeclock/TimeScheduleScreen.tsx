@@ -88,6 +88,7 @@ export function TimeScheduleScreen() {
 
   return (
     <ScrollView
+      keyboardShouldPersistTaps="handled"
       style={styles.page}
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void timeState.refresh()} />}

@@ -37,6 +37,7 @@ export function LineStrip({ lines, activeLineId, onSelect }: LineStripProps) {
   }
   return (
     <ScrollView
+      keyboardShouldPersistTaps="handled"
       ref={strip}
       horizontal
       showsHorizontalScrollIndicator={false}
