@@ -13,6 +13,7 @@ import {
 } from "@testing-library/react-native/pure";
 import type { ComponentType } from "react";
 import { AppRegistry, Share } from "react-native";
+import { launchImageLibrary } from "react-native-image-picker";
 import { DEMO } from "../devserver/seed";
 import { createStandIn } from "../devserver/standIn";
 import { keychainEntries } from "./platform/native/jestMocks/keychain";
@@ -29,21 +30,21 @@ const press = async (name: string | RegExp, role: "button" | "tab" = "button") =
   fireEvent.press(await screen.findByRole(role, { name }));
 const pressText = async (text: string | RegExp) => fireEvent.press(await screen.findByText(text));
 
-/** Everything on screen is something React Native can draw. */
-const expectNativeHostsOnly = () => expect(undrawable(screen.UNSAFE_root)).toEqual([]);
+/** Everything on screen is something a phone can draw. */
+const expectDrawable = () => expect(undrawable(screen.UNSAFE_root)).toEqual([]);
 
 /** From anywhere in the shell back to the home grid, through the tab bar. */
 async function goHome() {
   await press("Home", "tab");
   await screen.findByText(GREETING);
-  expectNativeHostsOnly();
+  expectDrawable();
 }
 
 /** Opens a sheet with `open`, reads `shows` in it, then closes it with its `close` button or the system back. */
 async function sheet(open: () => Promise<void>, shows: string | RegExp, close?: string) {
   await open();
   expect(await screen.findByText(shows)).toBeTruthy();
-  expectNativeHostsOnly();
+  expectDrawable();
   if (close) await pressText(close);
   else pressBack(screen.UNSAFE_root);
   await waitFor(() => expect(screen.queryByText(shows)).toBeNull());
@@ -124,6 +125,9 @@ const TILES: Walk[] = [
     tile: "Agent",
     shows: "What should we pay for a 14k chain today?",
     inside: async () => {
+      // The system photo picker, which the person closes.
+      await press("Choose photos");
+      await waitFor(() => expect(launchImageLibrary).toHaveBeenCalled());
       await pressText("Shop & Account");
       expect(await screen.findByText("Sign Out & Forget This Device")).toBeTruthy();
     },
@@ -181,16 +185,16 @@ describe("the phone build's root under React Native", () => {
   it("switches the store and sends a feature request from home", async () => {
     await sheet(() => press("Switch store"), "Switch Store Location");
     await sheet(() => pressText("Request a Feature"), /^Posts directly to the Kestrovan Changelog/);
-    expectNativeHostsOnly();
+    expectDrawable();
   });
 
   it.each(TILES)("opens the $tile tile", async ({ tile, shows, inside }) => {
     await goHome();
     await press(tile);
     expect(await screen.findByText(shows)).toBeTruthy();
-    expectNativeHostsOnly();
+    expectDrawable();
     await inside?.();
-    expectNativeHostsOnly();
+    expectDrawable();
   });
 
   it("opens the contacts picker and the shop's web apps", async () => {
@@ -200,7 +204,7 @@ describe("the phone build's root under React Native", () => {
     for (const app of ["Inventory", "Layaway", "List Builder"]) {
       await press(app);
       expect(await screen.findByTestId("web-view")).toBeTruthy();
-      expectNativeHostsOnly();
+      expectDrawable();
       await pressText("← Home");
       await screen.findByText(GREETING);
     }
