@@ -1,6 +1,6 @@
 import { availableParallelism, loadavg } from "node:os";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vitest/config";
+import { configDefaults, defineConfig } from "vitest/config";
 import { extensionsFor } from "./vite.config.ts";
 
 // On a machine already busy with other work, a full fan-out of workers only makes every test slower.
@@ -24,6 +24,8 @@ export default defineConfig({
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts"],
+    // React Native's own renderer runs these, under jest (`npm run test:native`).
+    exclude: [...configDefaults.exclude, "src/**/*.native.test.{ts,tsx}"],
     setupFiles: ["src/testing/setup.ts"],
     // Screen walks over the in-process stand-in take seconds on a busy machine.
     testTimeout: 20_000,

@@ -26,7 +26,9 @@ export type { PhoneSeed, SeedCall, SeedNumber, SeedSoftphoneUser, SeedTurn } fro
 export type { SeedTask } from "./tasksSeed.ts";
 export type { SeedShift, SeedTimeEntry } from "./timeclockSeed.ts";
 
-export type { WireRecord } from "./wire.ts";
+import type { WireRecord } from "./wire.ts";
+
+export type { WireRecord };
 
 export interface Permissions {
   access_community: boolean;

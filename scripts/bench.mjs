@@ -4,7 +4,7 @@ import { register } from "tsx/esm/api";
 
 register();
 const { runBench } = await import("./lib/bench.ts");
-const { benchAndroid } = await import("./lib/nativeBuild.ts");
+const { benchAndroid } = await import("./lib/nativeBench.ts");
 const repo = new URL("..", import.meta.url).pathname;
 try {
   await runBench();

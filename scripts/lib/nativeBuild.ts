@@ -1,10 +1,12 @@
 // The phone build up to the APK: the settings file, Metro's release bundle for Android and its
-// Hermes bytecode, and the check that no browser-only module reached the bundle.
+// Hermes bytecode, the check that a release points at a real shop, and the check that no
+// browser-only module reached the bundle.
 
 import { spawn } from "node:child_process";
 import { mkdir, readFile, stat, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { dirname, join, relative } from "node:path";
+import { type ConfigEnv, createConfig } from "../../src/configCore.ts";
 
 const SETTING_NAMES = [
   "VITE_DIRECTORY_BASE_URL",
@@ -18,26 +20,78 @@ const SETTING_NAMES = [
   "VITE_APP_VERSION",
 ] as const;
 
-/** The phone build's settings file: the same `VITE_` variables the web build reads, baked in. */
-export function nativeSettingsSource(env: NodeJS.ProcessEnv, appVersion: string): string {
+/** The `VITE_` variables that are set, and the package version when no app version is given. */
+export function nativeSettings(env: NodeJS.ProcessEnv, appVersion: string): ConfigEnv {
   const settings: Record<string, string> = {};
   for (const name of SETTING_NAMES) {
     const value = env[name];
     if (typeof value === "string" && value.trim() !== "") settings[name] = value;
   }
   settings.VITE_APP_VERSION ??= appVersion;
+  return settings;
+}
+
+/** The phone build's settings file: the same `VITE_` variables the web build reads, baked in. */
+export function nativeSettingsSource(env: NodeJS.ProcessEnv, appVersion: string): string {
   return [
     "// Written by the phone build from its VITE_ variables (scripts/lib/nativeBuild.ts); not kept in git.",
     'import type { ConfigEnv } from "./configCore";',
     "",
-    `export const BUILD_ENV: ConfigEnv = ${JSON.stringify(settings, null, 2)};`,
+    `export const BUILD_ENV: ConfigEnv = ${JSON.stringify(nativeSettings(env, appVersion), null, 2)};`,
     "",
   ].join("\n");
 }
 
-export async function writeNativeSettings(repo: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+async function packageVersion(repo: string): Promise<string> {
   const pkg = JSON.parse(await readFile(join(repo, "package.json"), "utf8")) as { version: string };
-  await writeFile(join(repo, "src", "config.generated.ts"), nativeSettingsSource(env, pkg.version));
+  return pkg.version;
+}
+
+export async function writeNativeSettings(repo: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  await writeFile(
+    join(repo, "src", "config.generated.ts"),
+    nativeSettingsSource(env, await packageVersion(repo)),
+  );
+}
+
+/** The addresses a phone build with these settings talks to, named, as the app reads its settings. */
+export function bakedAddresses(settings: ConfigEnv): [name: string, address: string][] {
+  const config = createConfig(settings);
+  return [
+    ["directory", config.directoryBaseUrl],
+    ["directory web pages", config.directoryWebOrigin],
+    ["shops", `https://<shop>.${config.directoryDomain}`],
+    ["updates", config.updateBaseUrl],
+    ["QR images", config.qrImageServiceUrl],
+  ];
+}
+
+function isLoopback(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/^\[|\]$/g, "");
+  return (
+    host === "localhost" ||
+    host.endsWith(".localhost") ||
+    /^127\.\d+\.\d+\.\d+$/.test(host) ||
+    host === "::1" ||
+    host === "0.0.0.0"
+  );
+}
+
+/** What keeps these addresses out of a release: plain http, or this machine's own loopback. */
+export function releaseAddressFaults(addresses: readonly [name: string, address: string][]): string[] {
+  const faults: string[] = [];
+  for (const [name, address] of addresses) {
+    let url: URL;
+    try {
+      url = new URL(address.replace("<shop>", "shop"));
+    } catch {
+      faults.push(`${name}: ${address} is not an address`);
+      continue;
+    }
+    if (isLoopback(url.hostname)) faults.push(`${name}: ${address} is this machine (loopback)`);
+    else if (url.protocol === "http:") faults.push(`${name}: ${address} is plain http`);
+  }
+  return faults;
 }
 
 /** The modules of a bundle that belong only to the browser builds. */
@@ -54,6 +108,29 @@ export interface AndroidBuild {
   bundle: string;
   sourceMap: string;
   bytecode: string;
+  /** The addresses baked into the bundle, named. */
+  addresses: [name: string, address: string][];
+}
+
+export interface AndroidBuildOptions {
+  /** The entry Metro starts from, relative to the repository: the app's unless said. */
+  entry?: string;
+  outDir?: string;
+  env?: NodeJS.ProcessEnv;
+  /**
+   * Lets the bundle point at the local stand-ins (loopback, plain http): for the test command's
+   * own build and the benchmark, never for one that ships.
+   */
+  devAddresses?: boolean;
+}
+
+/** The message that stops a release build whose settings do not point at a real shop. */
+function refusal(faults: string[]): string {
+  return [
+    "A release bundle must point at a real shop, and these settings do not:",
+    ...faults.map((fault) => `  ${fault}`),
+    "Set the VITE_ variables to the real addresses, or pass --dev-addresses for a development build.",
+  ].join("\n");
 }
 
 function run(command: string, args: string[], cwd: string): Promise<void> {
@@ -79,9 +156,16 @@ export function hermescPath(repo: string): string {
   return join(base, "hermesc", folder, process.platform === "win32" ? "hermesc.exe" : "hermesc");
 }
 
-/** Metro's minified release bundle for Android, then Hermes bytecode of it. */
-export async function buildAndroid(repo: string, outDir = join(repo, "dist-android")): Promise<AndroidBuild> {
-  await writeNativeSettings(repo);
+/**
+ * Metro's minified release bundle for Android, then Hermes bytecode of it. Settings that point at
+ * loopback or plain http stop it before anything is written, unless `devAddresses` says so.
+ */
+export async function buildAndroid(repo: string, options: AndroidBuildOptions = {}): Promise<AndroidBuild> {
+  const { entry = "index.js", outDir = join(repo, "dist-android"), env = process.env } = options;
+  const addresses = bakedAddresses(nativeSettings(env, await packageVersion(repo)));
+  const faults = releaseAddressFaults(addresses);
+  if (faults.length > 0 && !options.devAddresses) throw new Error(refusal(faults));
+  await writeNativeSettings(repo, env);
   await mkdir(outDir, { recursive: true });
   // Metro names its outputs after `out`: "<name>.js" and "<name>.map".
   const bundle = join(outDir, "index.android.js");
@@ -94,7 +178,7 @@ export async function buildAndroid(repo: string, outDir = join(repo, "dist-andro
   };
   const config = await Metro.loadConfig({ config: join(repo, "metro.config.cjs"), cwd: repo });
   await Metro.runBuild(config, {
-    entry: "index.js",
+    entry,
     platform: "android",
     dev: false,
     minify: true,
@@ -103,7 +187,7 @@ export async function buildAndroid(repo: string, outDir = join(repo, "dist-andro
     sourceMapUrl: "index.android.map",
   });
   await run(hermescPath(repo), ["-emit-binary", "-O", "-w", "-out", bytecode, bundle], repo);
-  return { bundle, sourceMap, bytecode };
+  return { bundle, sourceMap, bytecode, addresses };
 }
 
 /** Fails when the bundle holds a module of the browser builds. */
@@ -119,36 +203,4 @@ export async function checkAndroidSourceMap(repo: string, sourceMap: string): Pr
 
 export async function fileSize(path: string): Promise<number> {
   return (await stat(path)).size;
-}
-
-async function gzipSize(path: string): Promise<number> {
-  const { gzipSync } = await import("node:zlib");
-  return gzipSync(await readFile(path), { level: 9 }).byteLength;
-}
-
-async function webBundleSizes(webDist: string): Promise<{ raw: number; gzip: number } | null> {
-  const { readdir } = await import("node:fs/promises");
-  const assets = join(webDist, "assets");
-  const files = (await readdir(assets).catch(() => [] as string[])).filter((name) => name.endsWith(".js"));
-  if (files.length === 0) return null;
-  let raw = 0;
-  let gzip = 0;
-  for (const name of files) {
-    raw += await fileSize(join(assets, name));
-    gzip += await gzipSize(join(assets, name));
-  }
-  return { raw, gzip };
-}
-
-/** The Android bundle's figures beside the whole web build's, for `npm run bench`. */
-export async function benchAndroid(repo: string, webDist: string): Promise<void> {
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-  console.log("\n4. The phone build's JavaScript (release bundle for Android):");
-  const build = await buildAndroid(repo);
-  await checkAndroidSourceMap(repo, build.sourceMap);
-  console.log(
-    `  Android bundle: ${kb(await fileSize(build.bundle))} minified, ${kb(await gzipSize(build.bundle))} gzip; Hermes bytecode ${kb(await fileSize(build.bytecode))}`,
-  );
-  const web = await webBundleSizes(webDist);
-  if (web) console.log(`  web build, every chunk: ${kb(web.raw)} minified, ${kb(web.gzip)} gzip`);
 }

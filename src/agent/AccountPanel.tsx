@@ -55,7 +55,7 @@ export function AccountPanel({
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
       <View style={styles.card}>
         <Text style={styles.heading}>WORKSPACE</Text>
         <Text style={styles.tenant}>{text(session.tenant?.name)}</Text>

@@ -146,6 +146,7 @@ export function AgentChatScreen() {
             </View>
           ) : (
             <FlatList
+              keyboardShouldPersistTaps="handled"
               ref={listRef}
               style={styles.list}
               contentContainerStyle={styles.listContent}

@@ -36,7 +36,12 @@ export function AgentComposer({
   return (
     <View>
       {pending.length > 0 ? (
-        <ScrollView horizontal contentContainerStyle={styles.strip} showsHorizontalScrollIndicator={false}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          horizontal
+          contentContainerStyle={styles.strip}
+          showsHorizontalScrollIndicator={false}
+        >
           {pending.map((image, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the strip keeps the order photos were taken in
             <View key={index} style={styles.pendingItem}>

@@ -12,6 +12,7 @@ export type BrainBreadcrumbsProps = {
 export function BrainBreadcrumbs({ breadcrumbs, onGoTo }: BrainBreadcrumbsProps) {
   return (
     <ScrollView
+      keyboardShouldPersistTaps="handled"
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.row}

@@ -55,7 +55,11 @@ export function BrainItemSheet(props: BrainItemSheetProps) {
           <Icon name="close" size={22} color={COLORS.textSecondary} />
         </Pressable>
       </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+      >
         {loading ? <ActivityIndicator color={COLORS.emerald} /> : null}
         {isPicture && fileSource ? (
           <ShopImage

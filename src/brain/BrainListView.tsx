@@ -31,6 +31,7 @@ export function BrainListView({ items, view, firstLoad, refreshing, onRefresh, o
       refreshControl={refreshControl}
     >
       <FlatList
+        keyboardShouldPersistTaps="handled"
         style={styles.fill}
         data={items}
         keyExtractor={(item, index) => `${String(item.id)}:${index}`}

@@ -43,6 +43,7 @@ export function BrainQuickActions({ parentId, reload, onNewDoc, onNewFolder }: B
 
   return (
     <ScrollView
+      keyboardShouldPersistTaps="handled"
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.row}

@@ -32,6 +32,7 @@ export function BrainSearchView({ mode, searching, results, onOpen }: BrainSearc
         emptyText="No matching files or notes found."
       >
         <FlatList
+          keyboardShouldPersistTaps="handled"
           data={results}
           keyExtractor={(hit, index) => `${String(hit.id)}:${index}`}
           contentContainerStyle={styles.list}

@@ -8,7 +8,7 @@ export const SHEET_TABLE_MAX_ROWS = 40;
 export function SheetTable({ rows }: { rows: SheetRows }) {
   const shown = rows.slice(0, SHEET_TABLE_MAX_ROWS);
   return (
-    <ScrollView horizontal style={styles.frame}>
+    <ScrollView keyboardShouldPersistTaps="handled" horizontal style={styles.frame}>
       <View>
         {shown.map((row, r) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a row's place is its identity in a sheet.

@@ -49,6 +49,7 @@ export function BroadcastCustomerLists(props: BroadcastCustomerListsProps) {
         action={{ label: "+ New List", onPress: props.onShowDialog }}
       />
       <ScrollView
+        keyboardShouldPersistTaps="handled"
         style={styles.fill}
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}

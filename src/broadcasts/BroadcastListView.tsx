@@ -71,6 +71,7 @@ export function BroadcastListView(props: BroadcastListViewProps) {
         <ActivityIndicator style={styles.spinner} color={COLORS.emerald} />
       ) : (
         <FlatList
+          keyboardShouldPersistTaps="handled"
           style={styles.fill}
           data={members}
           keyExtractor={(m, index) => `${String(m.id)}:${index}`}
@@ -111,7 +112,12 @@ export function BroadcastListView(props: BroadcastListViewProps) {
       )}
       {props.error ? <Text style={styles.error}>{`⚠ ${props.error}`}</Text> : null}
       {props.photos.length > 0 || props.uploading ? (
-        <ScrollView horizontal style={styles.photosRow} contentContainerStyle={styles.photos}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          horizontal
+          style={styles.photosRow}
+          contentContainerStyle={styles.photos}
+        >
           {props.photos.map((photo, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the same photo may be attached twice; its place tells them apart.
             <View key={`${photo.remoteUrl}:${index}`} style={styles.thumbWrap}>

@@ -73,7 +73,7 @@ export function ListMembershipSheet({ visible, title, phone, onClose }: ListMemb
       ) : shown.length === 0 ? (
         <Text style={styles.empty}>No broadcast lists yet — create one in Broadcast Lists first.</Text>
       ) : (
-        <ScrollView style={styles.lists}>
+        <ScrollView keyboardShouldPersistTaps="handled" style={styles.lists}>
           {withKeys(shown, (l) => l.id).map(({ item: list, key }) => {
             const member = list.is_member === true;
             return (

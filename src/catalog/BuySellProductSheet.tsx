@@ -62,7 +62,11 @@ function ProductDetail({
   const rows = specRows(product);
   const notes = productNotes(product);
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+    >
       {picture ? (
         <ShopImage
           source={picture}

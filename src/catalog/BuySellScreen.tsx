@@ -70,6 +70,7 @@ export function BuySellScreen() {
   return (
     <View style={styles.page}>
       <ScrollView
+        keyboardShouldPersistTaps="handled"
         horizontal
         focusable
         showsHorizontalScrollIndicator={false}
@@ -116,6 +117,7 @@ export function BuySellScreen() {
         refreshControl={refreshControl}
       >
         <FlatList
+          keyboardShouldPersistTaps="handled"
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={products}

@@ -148,6 +148,7 @@ export function CommunityConversation({
         </View>
       ) : (
         <FlatList
+          keyboardShouldPersistTaps="handled"
           ref={list}
           style={styles.list}
           contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.listContent}

@@ -126,6 +126,7 @@ export function CouponEditorSheet({
           <>
             <Label text="Auto-Add Claimants to Broadcast List" />
             <ScrollView
+              keyboardShouldPersistTaps="handled"
               horizontal
               showsHorizontalScrollIndicator={false}
               contentContainerStyle={styles.chips}

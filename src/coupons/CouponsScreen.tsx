@@ -233,6 +233,7 @@ export function CouponsScreen() {
       <LoadState loading={firstLoad} error={null}>
         {segment === "campaigns" ? (
           <FlatList
+            keyboardShouldPersistTaps="handled"
             style={styles.list}
             contentContainerStyle={styles.listContent}
             data={coupons}
@@ -252,6 +253,7 @@ export function CouponsScreen() {
           />
         ) : (
           <FlatList
+            keyboardShouldPersistTaps="handled"
             style={styles.list}
             contentContainerStyle={styles.listContent}
             data={claims}

@@ -79,7 +79,12 @@ export function ConversationListView(props: ConversationListViewProps) {
         />
       </View>
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.pills}
+        >
           <PillTabs tabs={FILTERS} selected={filter} onSelect={props.onFilter} />
           <Pill label="Unread" lit={unreadOnly} tone="blue" onPress={props.onToggleUnread} />
           {props.onOpenLists ? <Pill label="📣 Lists" lit={false} onPress={props.onOpenLists} /> : null}
@@ -89,7 +94,11 @@ export function ConversationListView(props: ConversationListViewProps) {
       {props.firstLoadPending ? (
         <ActivityIndicator style={styles.spinner} color={COLORS.emerald} />
       ) : filter === "team" ? (
-        <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.listEnd}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.listEnd}
+        >
           <Text style={styles.heading}>STORE ROOMS (#)</Text>
           {rooms.length === 0 ? (
             <Text style={styles.emptySmall}>No store channels yet.</Text>
@@ -119,6 +128,7 @@ export function ConversationListView(props: ConversationListViewProps) {
         </ScrollView>
       ) : (
         <FlatList
+          keyboardShouldPersistTaps="handled"
           testID="conversation-list"
           data={shown}
           keyExtractor={keyOf}

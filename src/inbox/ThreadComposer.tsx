@@ -57,7 +57,12 @@ export function ThreadComposer(props: ThreadComposerProps) {
         </View>
       ))}
       {showQuick ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
           {QUICK_REPLIES.map((reply) => (
             <Pressable
               key={reply}
@@ -71,7 +76,12 @@ export function ThreadComposer(props: ThreadComposerProps) {
         </ScrollView>
       ) : null}
       {photos.length > 0 || uploading ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+        >
           {withKeys(photos, (p) => p.remoteUrl).map(({ item: photo, key }, index) => (
             <View key={key} style={styles.thumbWrap} testID="pending-photo">
               <ShopImage

@@ -47,7 +47,7 @@ function Detail({
   const cost = costLine(listing);
   const description = typeof listing.description === "string" ? listing.description : "";
   return (
-    <ScrollView style={styles.scroll}>
+    <ScrollView keyboardShouldPersistTaps="handled" style={styles.scroll}>
       {picture ? (
         <ShopImage
           source={picture}

@@ -147,6 +147,7 @@ export function ForSaleScreen() {
         refreshControl={refreshControl}
       >
         <FlatList
+          keyboardShouldPersistTaps="handled"
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={shown}

@@ -79,7 +79,11 @@ function SheetBody({
   const description =
     typeof payment.description === "string" && payment.description ? payment.description : "Payment";
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+    >
       <View style={styles.head}>
         <View style={styles.headText}>
           <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>

@@ -202,6 +202,7 @@ export function PaymentsScreen() {
 
       <View>
         <ScrollView
+          keyboardShouldPersistTaps="handled"
           horizontal
           focusable
           showsHorizontalScrollIndicator={false}
@@ -241,6 +242,7 @@ export function PaymentsScreen() {
         refreshControl={refreshControl}
       >
         <FlatList
+          keyboardShouldPersistTaps="handled"
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={payments}

@@ -34,7 +34,12 @@ export function QuoteCustomerStep(props: QuoteCustomerStepProps) {
       {stores.length > 1 ? (
         <>
           <SectionLabel text="STORE LOCATION" />
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.row}
+          >
             {stores.map((store) => (
               <Pill
                 key={String(store.id)}

@@ -110,7 +110,12 @@ export function QuoteItemsStep(props: QuoteItemsStepProps) {
         ) : null}
 
         {props.spots.length > 0 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.row}
+          >
             {props.spots.map((spot, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: one badge per entry, in the reply's order.
               <View key={index} style={styles.spot}>
@@ -206,7 +211,12 @@ export function QuoteItemsStep(props: QuoteItemsStepProps) {
           placeholder="Search 107 coins, bars, karat scrap…"
           autoCorrect={false}
         />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.row}
+        >
           {CATALOG_METALS.map((metal) => (
             <Pill
               key={metal}

@@ -93,6 +93,7 @@ export function QuotesScreen({ onStartCall, onOpenThread }: QuotesScreenProps) {
         refreshControl={refreshControl}
       >
         <FlatList
+          keyboardShouldPersistTaps="handled"
           data={shown}
           keyExtractor={(q, index) => (q.id === undefined ? `i${index}` : String(q.id))}
           renderItem={({ item }) => <QuoteCard quote={item} onPress={() => setSelected(item)} />}

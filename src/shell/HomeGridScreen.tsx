@@ -126,6 +126,7 @@ export function HomeGridScreen({ onOpenNative, onOpenWebApp, onOpenContacts }: H
   return (
     <View style={styles.page}>
       <ScrollView
+        keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onRefresh()} />}
       >

@@ -48,7 +48,12 @@ export function NewTaskSheet({
       {employees.length > 0 ? (
         <>
           <Text style={styles.label}>Assign to (optional)</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+          >
             {employees.map((employee, index) => {
               const chosen = assigneeId !== "" && employee.id === assigneeId;
               const name = employeeName(employee);

@@ -99,6 +99,7 @@ export function TasksScreen() {
         refreshControl={refreshControl}
       >
         <FlatList
+          keyboardShouldPersistTaps="handled"
           data={shown}
           keyExtractor={(task, index) => `${String(task.id ?? "")}-${index}`}
           contentContainerStyle={styles.list}

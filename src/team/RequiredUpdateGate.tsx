@@ -136,7 +136,12 @@ export function RequiredUpdateGate() {
           {category ? <Text style={styles.category}>{category}</Text> : null}
           <Text style={styles.title}>{shown.title ?? ""}</Text>
           <Text style={styles.byline}>{age ? `${author} · ${age}` : author}</Text>
-          <ScrollView style={styles.bodyBox} persistentScrollbar showsVerticalScrollIndicator>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            style={styles.bodyBox}
+            persistentScrollbar
+            showsVerticalScrollIndicator
+          >
             <Text style={styles.body}>{body || "Please review and acknowledge this team update."}</Text>
           </ScrollView>
           {error ? <Text style={styles.error}>{error}</Text> : null}

@@ -109,6 +109,7 @@ export function TeamUpdateComposer(props: TeamUpdateComposerProps) {
         />
         <Text style={styles.label}>Category</Text>
         <ScrollView
+          keyboardShouldPersistTaps="handled"
           horizontal
           showsHorizontalScrollIndicator={false}
           style={styles.chipsRow}

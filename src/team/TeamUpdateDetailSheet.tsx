@@ -30,7 +30,7 @@ export function TeamUpdateDetailSheet(props: TeamUpdateDetailSheetProps) {
   const canAck = props.ticked && !props.acknowledging;
   return (
     <BottomSheet onClose={props.onClose} closeLabel="Close update" cardStyle={styles.card}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.top}>
           <CategoryPill update={update} />
           {update.is_archived ? (

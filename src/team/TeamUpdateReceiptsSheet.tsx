@@ -78,7 +78,7 @@ export function TeamUpdateReceiptsSheet({
       {loading ? (
         <ActivityIndicator style={styles.spinner} color={COLORS.emerald} />
       ) : (
-        <ScrollView style={styles.list}>
+        <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
           {rows.length === 0 ? <Text style={styles.empty}>No matching recipients.</Text> : null}
           {rows.map((row) => (
             <ReceiptRow key={String(row.employee_id)} row={row} />

@@ -38,6 +38,7 @@ export function TeamUpdatesList({
 }: TeamUpdatesListProps) {
   return (
     <FlatList
+      keyboardShouldPersistTaps="handled"
       data={updates}
       keyExtractor={(u, index) => `${String(u.id)}:${index}`}
       contentContainerStyle={styles.list}

@@ -76,6 +76,7 @@ export function TimeScheduleScreen() {
     <View style={styles.page}>
       <LoadState loading={timeState.isPending && timeState.isFetching} error={null}>
         <ScrollView
+          keyboardShouldPersistTaps="handled"
           style={styles.page}
           contentContainerStyle={styles.content}
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void timeState.refresh()} />}

@@ -94,7 +94,12 @@ function Scroller({
 }) {
   if (!refreshControl) return <View style={styles.fill}>{children}</View>;
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      style={styles.fill}
+      contentContainerStyle={styles.grow}
+      refreshControl={refreshControl}
+    >
       {children}
     </ScrollView>
   );

@@ -87,6 +87,7 @@ export function PillTabs<K extends string>({
   return (
     // A sideways row keeps its own height instead of taking the column's free space.
     <ScrollView
+      keyboardShouldPersistTaps="handled"
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.scroller}

@@ -66,7 +66,11 @@ export function InCallPanel() {
   return (
     // The panel is a sheet on the app's own background, so it parts clearly from the navy header.
     <View style={styles.frame} testID="in-call-panel">
-      <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        style={styles.panel}
+        contentContainerStyle={styles.content}
+      >
         <View style={styles.top}>
           {compact ? null : (
             <View style={styles.avatar}>

@@ -38,6 +38,7 @@ export function LineStrip({ lines, activeLineId, onSelect }: LineStripProps) {
   return (
     // One line is chosen at a time: a radio group, each chip checked or not.
     <ScrollView
+      keyboardShouldPersistTaps="handled"
       ref={strip}
       accessibilityRole="radiogroup"
       horizontal

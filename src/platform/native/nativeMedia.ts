@@ -1,4 +1,11 @@
-import { errorCodes, isErrorWithCode, keepLocalCopy, pick, types } from "@react-native-documents/picker";
+import {
+  type DocumentPickerResponse,
+  errorCodes,
+  isErrorWithCode,
+  keepLocalCopy,
+  pick,
+  types,
+} from "@react-native-documents/picker";
 import {
   type Asset,
   type ImageLibraryOptions,
@@ -39,6 +46,21 @@ async function images(run: () => ReturnType<typeof launchCamera>): Promise<Image
   return assets.length === 0 ? { cancelled: true } : { cancelled: false, assets };
 }
 
+const NO_PICK = new Set<string>([errorCodes.OPERATION_CANCELED, errorCodes.IN_PROGRESS]);
+
+/**
+ * The picker's addresses can expire, so each document is copied into the app's cache first, one
+ * call per document: each call copies into a folder of its own, so two picks of the same name
+ * stay two files.
+ */
+async function localCopy(doc: DocumentPickerResponse): Promise<string> {
+  const [copy] = await keepLocalCopy({
+    files: [{ uri: doc.uri, fileName: doc.name ?? "document" }],
+    destination: "cachesDirectory",
+  });
+  return copy.status === "success" ? copy.localUri : doc.uri;
+}
+
 export function createNativeMedia(): Media {
   return {
     launchCamera: (options) => images(() => launchCamera({ ...pickerOptions(options), saveToPhotos: false })),
@@ -49,28 +71,20 @@ export function createNativeMedia(): Media {
           allowMultiSelection: options.multiple === true,
           type: options.type && options.type !== "*/*" ? [options.type] : [types.allFiles],
         });
-        // The picker's addresses can expire; each document is copied into the app's cache first.
-        const copies = await keepLocalCopy({
-          files: picked.map((doc) => ({ uri: doc.uri, fileName: doc.name ?? "document" })) as [
-            { uri: string; fileName: string },
-            ...{ uri: string; fileName: string }[],
-          ],
-          destination: "cachesDirectory",
-        });
-        const files: PickedDocument[] = picked.map((doc, index) => {
-          const copy = copies[index];
-          return {
-            uri: copy && copy.status === "success" ? copy.localUri : doc.uri,
+        const files: PickedDocument[] = await Promise.all(
+          picked.map(async (doc) => ({
+            uri: await localCopy(doc),
             name: doc.name ?? "",
             mimeType: doc.type ?? "",
             size: doc.size ?? 0,
-          };
-        });
+          })),
+        );
         const [first] = files;
         return first ? { cancelled: false, file: first, files } : { cancelled: true };
       } catch (error) {
-        if (isErrorWithCode(error) && error.code === errorCodes.OPERATION_CANCELED)
-          return { cancelled: true };
+        // A second tap while the picker is still opening is refused by the library: that tap did
+        // not pick anything, and the first one goes on.
+        if (isErrorWithCode(error) && NO_PICK.has(error.code)) return { cancelled: true };
         throw error;
       }
     },

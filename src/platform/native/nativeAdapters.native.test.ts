@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, jest } from "@jest/globals";
 import { staysInWebView, webViewSource } from "../shopWebViewRules";
 import { createNativePush, type MessagingLike, toPushMessage } from "./nativePush";
 import { createKeychainSecureStore, type KeychainLike, keychainService } from "./nativeSecureStore";
@@ -45,7 +45,10 @@ describe("the keychain secure store", () => {
 
   it("goes on after a failed call", async () => {
     const { keychain } = fakeKeychain();
-    keychain.getGenericPassword = vi.fn().mockRejectedValueOnce(new Error("locked")).mockResolvedValue(false);
+    keychain.getGenericPassword = jest
+      .fn<KeychainLike["getGenericPassword"]>()
+      .mockRejectedValueOnce(new Error("locked"))
+      .mockResolvedValue(false);
     const store = createKeychainSecureStore(keychain);
     await expect(store.getItem("k")).rejects.toThrow("locked");
     await expect(store.getItem("k")).resolves.toBeNull();
@@ -91,7 +94,7 @@ describe("the push adapter", () => {
     const push = createNativePush(() => messaging);
     expect(push.available).toBe(true);
     expect(await push.requestPermission()).toBe("granted");
-    const handler = vi.fn(async () => undefined);
+    const handler = jest.fn(async (_message: unknown) => undefined);
     push.setBackgroundMessageHandler(handler);
     await background?.({ data: { voice_sdk_id: 42 } });
     expect(handler).toHaveBeenCalledWith({ data: { voice_sdk_id: "42" } });
