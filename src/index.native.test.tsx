@@ -183,7 +183,7 @@ describe("the phone build's root under React Native", () => {
   });
 
   it("switches the store and sends a feature request from home", async () => {
-    await sheet(() => press("Switch store"), "Switch Store Location");
+    await sheet(() => pressText(/Main Street ▾$/), "Switch Store Location");
     await sheet(() => pressText("Request a Feature"), /^Posts directly to the Kestrovan Changelog/);
     expectDrawable();
   });
@@ -199,8 +199,11 @@ describe("the phone build's root under React Native", () => {
 
   it("opens the contacts picker and the shop's web apps", async () => {
     await goHome();
-    // The tile, not the header's button of the same name.
-    await sheet(async () => fireEvent.press(await screen.findByLabelText("Contacts")), "Customers (5)");
+    // The tile, drawn after the header's button of the same name.
+    await sheet(
+      async () => fireEvent.press((await screen.findAllByText("Contacts")).at(-1)!),
+      "Customers (5)",
+    );
     for (const app of ["Inventory", "Layaway", "List Builder"]) {
       await press(app);
       expect(await screen.findByTestId("web-view")).toBeTruthy();

@@ -10,6 +10,7 @@ import { MyShopsScreen } from "./MyShopsScreen";
 import { runAttempt } from "./runAttempt";
 import { ShopConnectScreen } from "./ShopConnectScreen";
 import { deferred, fakeSession, renderWithSession } from "./testing/fakeSession";
+import { shopRow } from "./testing/shopRow";
 import { WelcomeAuthScreen } from "./WelcomeAuthScreen";
 
 vi.mock("react", async (importOriginal) =>
@@ -99,7 +100,7 @@ const screens: ScreenCase[] = [
     "selectEmailMatch",
     { identityAccount: { email: "ana@shop.test" }, emailMatches: [{ slug: "hp", name: "Harbor Pawn" }] },
     <MyShopsScreen key="picker" onOpenCreateShop={vi.fn()} />,
-    () => press("Harbor Pawn"),
+    () => fireEvent.click(shopRow("Harbor Pawn")),
   ],
 ];
 
