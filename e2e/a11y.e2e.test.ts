@@ -1,8 +1,8 @@
 // Each main screen at phone size, checked by axe-core: a critical finding, or a serious one other
-// than those allowed in axe.ts, fails the walk unless KNOWN lists it for that screen.
+// than those allowed in axe.ts, fails the walk.
 
 import assert from "node:assert/strict";
-import { describe, it, type TestContext } from "node:test";
+import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { forgetReadMarks } from "../devserver/actions/messages.ts";
 import {
@@ -17,6 +17,7 @@ import {
 import { type A11yViolation, axeViolations, describeViolations, failing } from "./axe.ts";
 import {
   animationsDone,
+  byTitle,
   connectToShop,
   openSignedIn,
   shopAddress,
@@ -29,58 +30,20 @@ import { openTile } from "./workspaceFlows.ts";
 
 const SHOP = "cedarloft" as const;
 
-/** Findings already known on a screen, to fix; each stays only until its screen is fixed. */
-const KNOWN: ReadonlyArray<{ screen: string; rule: string }> = [
-  // To fix: filter pills, steps and choices that are buttons marked selected (aria-selected is
-  // not allowed on a button); they become tabs of a tab list, or radios.
-  { screen: "inbox list", rule: "aria-allowed-attr" },
-  { screen: "buy/sell", rule: "aria-allowed-attr" },
-  { screen: "metals calculator", rule: "aria-allowed-attr" },
-  { screen: "for sale", rule: "aria-allowed-attr" },
-  { screen: "quotes", rule: "aria-allowed-attr" },
-  { screen: "quote builder", rule: "aria-allowed-attr" },
-  { screen: "tasks", rule: "aria-allowed-attr" },
-  // To fix: tabs without a tab list around them.
-  { screen: "payments", rule: "aria-required-parent" },
-  { screen: "coupons", rule: "aria-required-parent" },
-  { screen: "team updates", rule: "aria-required-parent" },
-  { screen: "community", rule: "aria-required-parent" },
-  { screen: "knowledge base", rule: "aria-required-parent" },
-  // To fix: rows and keys whose label is only part of what they show (a name without the preview,
-  // the status and the amount; a karat without its fineness).
-  { screen: "inbox list", rule: "label-content-name-mismatch" },
-  { screen: "payments", rule: "label-content-name-mismatch" },
-  { screen: "buy/sell", rule: "label-content-name-mismatch" },
-  { screen: "metals calculator", rule: "label-content-name-mismatch" },
-  { screen: "for sale", rule: "label-content-name-mismatch" },
-];
-
 /** An open sheet, dialog or alert: checked alone, as the screen beneath it is checked on its own. */
 const OVERLAY = '[aria-modal="true"]';
 
-const isKnown = (v: A11yViolation) => KNOWN.some((k) => k.screen === v.screen && k.rule === v.rule);
-
 /** Checks screens one after another on one page and fails at the end with every finding. */
-function screenWalk(t: TestContext, page: Page) {
+function screenWalk(page: Page) {
   const found: A11yViolation[] = [];
-  const walked = new Set<string>();
   return {
     async check(screen: string, open: () => Promise<unknown>, within?: string): Promise<void> {
       await open();
       await animationsDone(page);
-      walked.add(screen);
       found.push(...failing(await axeViolations(page, screen, within)));
     },
     finish(): void {
-      const known = found.filter(isKnown);
-      if (known.length > 0)
-        t.diagnostic(`known accessibility findings, to fix:\n${describeViolations(known)}`);
-      const gone = KNOWN.filter(
-        (k) => walked.has(k.screen) && !found.some((v) => v.screen === k.screen && v.rule === k.rule),
-      );
-      for (const k of gone) t.diagnostic(`no longer found, to drop from KNOWN: ${k.screen}: ${k.rule}`);
-      const fresh = found.filter((v) => !isKnown(v));
-      assert.equal(fresh.length, 0, `accessibility findings:\n${describeViolations(fresh)}`);
+      assert.equal(found.length, 0, `accessibility findings:\n${describeViolations(found)}`);
     },
   };
 }
@@ -92,7 +55,7 @@ async function home(page: Page): Promise<void> {
 describe("accessibility of the main screens", () => {
   it("the welcome, shop-connect, sign-in and shop-creation screens", async (t) => {
     const page = await openApp(t, "/");
-    const walk = screenWalk(t, page);
+    const walk = screenWalk(page);
     await walk.check("welcome", () => page.getByText(SIGNED_OUT_TEXT, { exact: true }).waitFor());
     await walk.check("shop connect", async () => {
       await page.getByText(MANUAL_SHOP_LINK, { exact: true }).click();
@@ -118,7 +81,7 @@ describe("accessibility of the main screens", () => {
     // Opening the thread marks it read; later tests count the seed's unread texts.
     t.after(() => forgetReadMarks(standInShop(SHOP)));
     const page = await openSignedIn(t, SHOP, staffMember(SHOP, "owner"), { permissions: MICROPHONE });
-    const walk = screenWalk(t, page);
+    const walk = screenWalk(page);
     await walk.check("home grid", () => page.getByText("Request a Feature", { exact: true }).waitFor());
     await walk.check(
       "store switcher",
@@ -146,7 +109,7 @@ describe("accessibility of the main screens", () => {
     await walk.check("inbox list", async () => {
       await page.getByRole("button", { name: "OK", exact: true }).click();
       await page.getByRole("tab", { name: "Inbox", exact: true }).click();
-      await page.getByRole("button", { name: "Dana Whitfield", exact: true }).waitFor();
+      await byTitle(page, "Dana Whitfield").waitFor();
     });
     await walk.check("phone", async () => {
       await page.getByRole("tab", { name: "Phone", exact: true }).click();
@@ -164,7 +127,7 @@ describe("accessibility of the main screens", () => {
       await page.getByRole("button", { name: "Cancel", exact: true }).click();
       await page.getByText(DIRECT_SIP_TITLE, { exact: true }).waitFor({ state: "detached" });
       await page.getByRole("tab", { name: "Messages", exact: true }).click();
-      await page.getByRole("button", { name: "Dana Whitfield", exact: true }).click();
+      await byTitle(page, "Dana Whitfield").click();
       await page.getByLabel("Message", { exact: true }).waitFor();
     });
     // Away from the phone screen a call shows on the card over the screen; its keypad opens the
@@ -187,7 +150,7 @@ describe("accessibility of the main screens", () => {
 
   it("the sales desk: quotes, the quote builder, payments, coupons, buy/sell, metals and for-sale", async (t) => {
     const page = await openSignedIn(t, SHOP, staffMember(SHOP, "owner"));
-    const walk = screenWalk(t, page);
+    const walk = screenWalk(page);
     await walk.check("payments", async () => {
       await openTile(page, "Payments");
       await page.getByText("Marcus Bell", { exact: true }).waitFor();
@@ -229,7 +192,7 @@ describe("accessibility of the main screens", () => {
 
   it("broadcasts, team updates and the community", async (t) => {
     const page = await openSignedIn(t, SHOP, staffMember(SHOP, "manager"));
-    const walk = screenWalk(t, page);
+    const walk = screenWalk(page);
     await walk.check("team updates", async () => {
       await openTile(page, "Broadcasts");
       await page.getByText("Staff notices, policy updates & read receipts").waitFor();
@@ -248,7 +211,7 @@ describe("accessibility of the main screens", () => {
 
   it("the workspace: knowledge base, agent, time clock and tasks", async (t) => {
     const page = await openSignedIn(t, SHOP, staffMember(SHOP, "manager"));
-    const walk = screenWalk(t, page);
+    const walk = screenWalk(page);
     await walk.check("knowledge base", async () => {
       await openTile(page, "Brain");
       await page.getByText(/^\d+ items · \d+ AI indexed$/).waitFor();

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { openTile, sharedText } from "./buysellFlows.ts";
-import { animationsDone, openSignedIn, staffMember } from "./flows.ts";
+import { animationsDone, byTitle, openSignedIn, staffMember } from "./flows.ts";
 import { screenshot } from "./harness.ts";
 
 const SHOP = "cedarloft" as const;
@@ -30,7 +30,7 @@ describe("buy/sell price board", () => {
     assert.equal(await page.getByText("American Gold Eagle 1 oz", { exact: true }).count(), 0);
     await screenshot(page, "buy sell search");
 
-    await page.getByRole("button", { name: "Silver Maple Leaf 1 oz", exact: true }).click();
+    await byTitle(page, "Silver Maple Leaf 1 oz").click();
     await page.getByText("WE BUY", { exact: true }).waitFor();
     await page.getByText("SILVER · Coins · ● Live Spot Pricing", { exact: true }).waitFor();
     await animationsDone(page);

@@ -3,7 +3,7 @@
 
 import assert from "node:assert/strict";
 import type { TestContext } from "node:test";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import type { RecordedRequest } from "../devserver/requestLog.ts";
 import type { DemoShopSlug } from "../devserver/seed.ts";
 import type { ShopState, StaffMember } from "../devserver/state.ts";
@@ -148,6 +148,15 @@ export async function openSignedIn(
  */
 export function storeSwitcher(page: Page) {
   return page.getByRole("button").filter({ has: page.getByText(/ ▾$/) });
+}
+
+/**
+ * A row, card or key found by its title: it is named by all it shows, the title first (a
+ * conversation by its title, a product by its name, a karat key by its karat).
+ */
+export function byTitle(scope: Page | Locator, title: string, role: "button" | "radio" = "button"): Locator {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return scope.getByRole(role, { name: new RegExp(`^${escaped}`) });
 }
 
 /** The text of the count badge on a home tile, or null when the tile shows none. */

@@ -3,7 +3,7 @@ import { describe, it } from "node:test";
 import { listingsOf } from "../devserver/actions/forSale.ts";
 import { discPng } from "../devserver/catalogPictures.ts";
 import { openTile, sharedText } from "./buysellFlows.ts";
-import { animationsDone, openSignedIn, staffMember, standInShop } from "./flows.ts";
+import { animationsDone, byTitle, openSignedIn, staffMember, standInShop } from "./flows.ts";
 import { screenshot } from "./harness.ts";
 
 const SHOP = "cedarloft" as const;
@@ -44,7 +44,7 @@ describe("for-sale listings", () => {
     await screenshot(page, "for sale composer");
 
     await page.getByRole("button", { name: "Publish Live", exact: true }).click();
-    await page.getByRole("button", { name: TITLE, exact: true }).waitFor();
+    await byTitle(page, TITLE).waitFor();
     const saved = savedListing();
     assert.ok(saved, "the shop has no new listing");
     assert.equal(saved.status, "published");
@@ -52,7 +52,7 @@ describe("for-sale listings", () => {
     assert.equal(saved.price_cents, 245000);
     assert.match(String(saved.photo_url), /^\/api\/v1\/media\//);
 
-    await page.getByRole("button", { name: TITLE, exact: true }).click();
+    await byTitle(page, TITLE).click();
     await page.getByText("QUICK STATUS", { exact: true }).waitFor();
     await page.getByText("Cost $1,500.00 · Profit $950.00", { exact: true }).waitFor();
     await page.waitForFunction(

@@ -15,6 +15,7 @@ import { formatPhoneDisplay } from "../src/ui/formatPhoneDisplay.ts";
 import {
   animationsDone,
   badgeText,
+  byTitle,
   firstStoreOf,
   openSignedIn,
   requestMark,
@@ -56,7 +57,7 @@ async function openInbox(page: Page): Promise<void> {
 }
 
 function row(page: Page, title: string) {
-  return page.getByRole("button", { name: title, exact: true });
+  return byTitle(page, title);
 }
 
 async function send(page: Page, text: string): Promise<void> {

@@ -24,9 +24,9 @@ describe("metals calculator", () => {
 
     await page.getByRole("button", { name: "Add Line to Total", exact: true }).click();
     await page.getByText("Silver", { exact: true }).click();
-    await page.getByRole("button", { name: "Troy Oz", exact: true }).click();
+    await page.getByRole("radio", { name: "Troy Oz", exact: true }).click();
     await page.getByLabel("Weight", { exact: true }).fill("2.5");
-    await page.getByRole("button").filter({ hasText: "Strong Offer" }).click();
+    await page.getByRole("radio").filter({ hasText: "Strong Offer" }).click();
     await page.getByRole("button", { name: "Add Line to Total", exact: true }).click();
     await page.getByText("MULTI-ITEM TRAY (2)", { exact: true }).waitFor();
     assert.equal(await page.getByLabel("Running total payout", { exact: true }).innerText(), "$318.05");

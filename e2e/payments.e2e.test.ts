@@ -56,7 +56,10 @@ describe("the payments ledger", () => {
     );
     assert.equal(book.texts.at(-1)?.to, "(208) 555-1077");
 
-    await page.getByRole("button", { name: /Avery Stone$/ }).click();
+    await page
+      .getByRole("button")
+      .filter({ has: page.getByText("Avery Stone", { exact: true }) })
+      .click();
     const sheet = page.getByTestId("payment-detail-sheet");
     await sheet.getByText("ITEMIZED INVOICE", { exact: true }).waitFor();
     await sheet.getByRole("button", { name: "Share Link", exact: true }).click();

@@ -96,7 +96,7 @@ describe("quotes", () => {
     // The checkout records the cash payout.
     await sheet.getByRole("button", { name: "✏️ Edit / Checkout", exact: true }).click();
     await builder.getByText(`Quote ${saved.quote_number}`, { exact: true }).waitFor();
-    await builder.getByRole("button", { name: "4. Checkout", exact: true }).click();
+    await builder.getByRole("tab", { name: "4. Checkout", exact: true }).click();
     await builder.getByText("RECORD PAYMENT / PAYOUT", { exact: true }).waitFor();
     await builder.getByRole("button", { name: "💵 Payout Sent", exact: true }).click();
     await acceptAlert(page, "Payment Recorded", "Marked as payout sent (CASH).");

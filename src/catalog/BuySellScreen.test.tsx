@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { catalogOf } from "../../devserver/actions/buySell";
 import { fakeSession } from "../onboarding/testing/fakeSession";
 import type { FetchLike } from "../platform";
+import { byTitle } from "../testing/byTitle";
 import { renderSignedIn as renderSalesScreen } from "../testing/renderSignedIn";
 import { BuySellScreen } from "./BuySellScreen";
 
@@ -41,7 +42,7 @@ describe("BuySellScreen", { timeout: 30_000 }, () => {
       target: { value: "eagle" },
     });
 
-    fireEvent.click(screen.getByRole("button", { name: "American Gold Eagle 1 oz" }));
+    fireEvent.click(byTitle("American Gold Eagle 1 oz"));
     const sheet = await screen.findByText("WE BUY");
     expect(sheet).toBeTruthy();
     expect(screen.getByText("GOLD · Coins · ● Live Spot Pricing")).toBeTruthy();
@@ -60,7 +61,7 @@ describe("BuySellScreen", { timeout: 30_000 }, () => {
     await screen.findByText("American Gold Buffalo 1 oz");
     expect(screen.getByText("STALE")).toBeTruthy();
     expect(screen.getByText("PLATINUM").parentElement?.textContent).toContain("—");
-    fireEvent.click(screen.getByRole("button", { name: "American Gold Buffalo 1 oz" }));
+    fireEvent.click(byTitle("American Gold Buffalo 1 oz"));
     await screen.findByText("WE BUY");
     expect(screen.queryByText(/Live Spot Pricing/)).toBeNull();
   });
@@ -86,7 +87,7 @@ describe("BuySellScreen", { timeout: 30_000 }, () => {
     fireEvent.change(screen.getByLabelText("Search coins, bars, electronics, luxury…"), {
       target: { value: "pamp" },
     });
-    fireEvent.click(screen.getByRole("button", { name: "PAMP Suisse 10 g Gold Bar" }));
+    fireEvent.click(byTitle("PAMP Suisse 10 g Gold Bar"));
     await screen.findByText("WE BUY");
     expect(screen.getByText("GOLD · Bars · ● Live Spot Pricing")).toBeTruthy();
     const shop = standIn.state.shops.get("cedarloft");

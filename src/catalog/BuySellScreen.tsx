@@ -151,15 +151,12 @@ function ProductRow({
 }) {
   const picture = resolveImgSource(product.thumbnail_url || product.image_url, session);
   return (
-    <Card
-      accessibilityLabel={typeof product.name === "string" ? product.name : undefined}
-      onPress={onPress}
-      style={styles.row}
-    >
+    // Named by all it shows, the name first.
+    <Card onPress={onPress} style={styles.row}>
       {picture ? (
         <ShopImage source={picture} style={styles.thumb} resizeMode="cover" />
       ) : (
-        <View style={[styles.thumb, styles.thumbEmpty]}>
+        <View style={[styles.thumb, styles.thumbEmpty]} aria-hidden>
           <Text style={styles.glyph}>{placeholderGlyph(product)}</Text>
         </View>
       )}
@@ -175,7 +172,9 @@ function ProductRow({
         <Text style={[styles.price, { color: BUY_COLOR }]}>{`Buy ${buyPriceText(product)}`}</Text>
         <Text style={[styles.price, { color: SELL_COLOR }]}>{`Sell ${sellPriceText(product)}`}</Text>
       </View>
-      <Text style={styles.chevron}>›</Text>
+      <Text style={styles.chevron} aria-hidden>
+        ›
+      </Text>
     </Card>
   );
 }

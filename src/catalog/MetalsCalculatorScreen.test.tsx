@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { catalogOf } from "../../devserver/actions/buySell";
+import { byTitle } from "../testing/byTitle";
 import { renderSignedIn as renderSalesScreen } from "../testing/renderSignedIn";
 import { MetalsCalculatorScreen } from "./MetalsCalculatorScreen";
 
@@ -68,7 +69,7 @@ describe("MetalsCalculatorScreen", { timeout: 30_000 }, () => {
     type("Custom payout percentage", "");
     expect(payout()).toBe("$0.00");
     type("Custom payout percentage", "75");
-    expect(screen.getByText("75%").closest("[aria-selected]")?.getAttribute("aria-selected")).toBe("true");
+    expect(screen.getByRole("radio", { name: "75%" }).getAttribute("aria-checked")).toBe("true");
     type("Custom payout percentage", "72.5");
     expect(payout()).toBe(`$${(Math.floor((37507 * 72.5) / 100 + 0.5) / 100).toFixed(2)}`);
   });
@@ -77,11 +78,11 @@ describe("MetalsCalculatorScreen", { timeout: 30_000 }, () => {
     await open();
     fireEvent.click(screen.getByText("Silver"));
     expect(screen.getByText("SILVER PURITY")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "925 Sterling" }).getAttribute("aria-selected")).toBe("true");
+    expect(byTitle("925 Sterling", "radio").getAttribute("aria-checked")).toBe("true");
     fireEvent.click(screen.getByText("Gold"));
-    press("18K");
+    fireEvent.click(byTitle("18K", "radio"));
     fireEvent.click(screen.getByText("Gold"));
-    expect(screen.getByRole("button", { name: "14K" }).getAttribute("aria-selected")).toBe("true");
+    expect(byTitle("14K", "radio").getAttribute("aria-checked")).toBe("true");
     type("Weight", "1.2.3g");
     expect(field("Weight")).toBe("1.2.3");
     press("Clear weight");

@@ -155,14 +155,14 @@ export function MetalsCalculatorScreen() {
             </Pressable>
           ) : null}
         </View>
-        <View style={styles.units}>
+        <View style={styles.units} accessibilityRole="radiogroup">
           {UNITS.map((u) => {
             const chosen = u.key === unit;
             return (
               <Pressable
                 key={u.key}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
                 onPress={() => setUnit(u.key)}
                 style={[styles.unit, chosen && styles.chosen]}
               >
@@ -173,15 +173,15 @@ export function MetalsCalculatorScreen() {
         </View>
 
         <Text style={styles.section}>{metal === "gold" ? "GOLD KARAT / PURITY" : "SILVER PURITY"}</Text>
-        <View style={styles.purities}>
+        <View style={styles.purities} accessibilityRole="radiogroup">
           {purities.map((p) => {
             const chosen = p.key === purity.key;
             return (
+              // Named by the karat and its fineness, as it shows them.
               <Pressable
                 key={p.key}
-                accessibilityRole="button"
-                accessibilityLabel={p.label}
-                accessibilityState={{ selected: chosen }}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
                 onPress={() => setPurityKey(p.key)}
                 style={[styles.purity, chosen && styles.chosen]}
               >

@@ -14,7 +14,8 @@ export interface MetalsPayoutPickerProps {
 /** "PAYOUT PERCENTAGE": two large presets, then four chips and the custom field in one row. */
 export function MetalsPayoutPicker({ pct, pctText, onSelect, onCustomChange }: MetalsPayoutPickerProps) {
   return (
-    <>
+    // One choice among the presets and the chips: one radio group around both rows.
+    <View accessibilityRole="radiogroup">
       <Text style={styles.section}>PAYOUT PERCENTAGE</Text>
       <View style={styles.presets}>
         {PAYOUT_PRESETS.map((preset) => {
@@ -22,8 +23,8 @@ export function MetalsPayoutPicker({ pct, pctText, onSelect, onCustomChange }: M
           return (
             <Pressable
               key={preset.pct}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
               onPress={() => onSelect(preset.pct)}
               style={[styles.preset, chosen && styles.chosen]}
             >
@@ -39,8 +40,8 @@ export function MetalsPayoutPicker({ pct, pctText, onSelect, onCustomChange }: M
           return (
             <Pressable
               key={value}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
               onPress={() => onSelect(value)}
               style={[styles.pctChip, chosen && styles.chosen]}
             >
@@ -62,7 +63,7 @@ export function MetalsPayoutPicker({ pct, pctText, onSelect, onCustomChange }: M
           <Text style={styles.pctSign}>%</Text>
         </View>
       </View>
-    </>
+    </View>
   );
 }
 

@@ -43,14 +43,14 @@ export function MetalsSpotBar({ gold, silver, busy, onRefresh, metal, onMetal }:
         </Pressable>
       </View>
 
-      <View style={styles.switch}>
+      <View style={styles.switch} accessibilityRole="radiogroup">
         {(["gold", "silver"] as const).map((key) => {
           const chosen = key === metal;
           return (
             <Pressable
               key={key}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
               onPress={() => onMetal(key)}
               style={[
                 styles.half,

@@ -87,7 +87,7 @@ export function ConversationListView(props: ConversationListViewProps) {
         >
           <PillTabs tabs={FILTERS} selected={filter} onSelect={props.onFilter} />
           <Pill label="Unread" lit={unreadOnly} tone="blue" onPress={props.onToggleUnread} />
-          {props.onOpenLists ? <Pill label="📣 Lists" lit={false} onPress={props.onOpenLists} /> : null}
+          {props.onOpenLists ? <Pill label="📣 Lists" onPress={props.onOpenLists} /> : null}
         </ScrollView>
       </View>
 
@@ -167,14 +167,16 @@ function Pill({
   onPress,
 }: {
   label: string;
-  lit: boolean;
+  /** Given for a toggle (the unread filter), which reads as a switch, on while lit. */
+  lit?: boolean;
   tone?: "dark" | "blue";
   onPress: () => void;
 }) {
+  const toggle = lit !== undefined;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: lit }}
+      accessibilityRole={toggle ? "switch" : "button"}
+      accessibilityState={toggle ? { checked: lit } : undefined}
       onPress={onPress}
       style={[styles.pill, lit && (tone === "blue" ? styles.pillBlue : styles.pillDark)]}
     >

@@ -59,13 +59,13 @@ export const ConversationRow = memo(function ConversationRow({
     : { backgroundColor: avatarColorFor(title) };
   return (
     <Pressable
+      // Named by all it shows, the title first: the avatar's initials and corner letter stay out.
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID="conversation-row"
       onPress={() => onOpen(conversation)}
       style={styles.row}
     >
-      <View style={[styles.avatar, avatarStyle]}>
+      <View style={[styles.avatar, avatarStyle]} aria-hidden>
         <Text style={[styles.avatarText, room && (community ? styles.goldText : styles.neutralText)]}>
           {room ? "#" : initialsFor(title)}
         </Text>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { describe, expect, it, vi } from "vitest";
 import { receiveCustomerText, setCarrierRefusal, setSendRefusal } from "../../devserver/actions/messages";
 import { deferred } from "../onboarding/testing/fakeSession";
+import { findByTitle, titleOf } from "../testing/byTitle";
 import { getButton, makeCall, queryButton } from "../voice/voiceTestKit";
 import { InboxScreen } from "./InboxScreen";
 import { MessagesScreen, type MessagesScreenProps } from "./MessagesScreen";
@@ -14,12 +15,12 @@ function renderMessages(signedIn: StandInClient, props: MessagesScreenProps = {}
   return renderInbox(<MessagesScreen {...props} />, signedIn, voice);
 }
 
-const rows = () => screen.queryAllByTestId("conversation-row").map((row) => row.getAttribute("aria-label"));
+const rows = () => screen.queryAllByTestId("conversation-row").map(titleOf);
 const composerField = () => screen.getByLabelText("Message") as HTMLTextAreaElement;
 
 async function openRow(title: string) {
   await act(async () => {
-    fireEvent.click(await screen.findByRole("button", { name: title }));
+    fireEvent.click(await findByTitle(title));
   });
 }
 
@@ -49,9 +50,12 @@ describe("MessagesScreen list", () => {
     fireEvent.click(screen.getByRole("tab", { name: "Customers" }));
     fireEvent.change(screen.getByLabelText("Search conversations"), { target: { value: "MARCUS" } });
     expect(rows()).toEqual(["Marcus Bell"]);
-    fireEvent.click(getButton("Unread"));
+    const unread = screen.getByRole("switch", { name: "Unread" });
+    fireEvent.click(unread);
+    expect(unread.getAttribute("aria-checked")).toBe("true");
     expect(screen.getByText("All caught up — zero unread conversations.")).toBeTruthy();
-    fireEvent.click(getButton("Unread"));
+    fireEvent.click(unread);
+    expect(unread.getAttribute("aria-checked")).toBe("false");
     fireEvent.change(screen.getByLabelText("Search conversations"), { target: { value: "nobody" } });
     expect(screen.getByText("No conversations found. Tap + to start a new text or team DM.")).toBeTruthy();
     expect(queryButton("📣 Lists")).toBeNull();
@@ -159,7 +163,7 @@ describe("MessagesScreen thread", () => {
   it("a reply sent while the thread still loads keeps the thread's history", async () => {
     const signedIn = await standInClient();
     renderMessages(signedIn);
-    await screen.findByRole("button", { name: "Marcus Bell" });
+    await findByTitle("Marcus Bell");
     const thread = deferred();
     signedIn.gate.hook = (name) => (name === "messages.thread.get" ? thread.promise : undefined);
     await openRow("Marcus Bell");

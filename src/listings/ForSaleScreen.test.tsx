@@ -4,6 +4,7 @@ import { listingsOf } from "../../devserver/actions/forSale";
 import type { StandIn } from "../../devserver/standIn";
 import type { FetchLike } from "../platform";
 import { endModalAnimation } from "../shell/testing/endModalAnimation";
+import { byTitle } from "../testing/byTitle";
 import { renderSignedIn as renderSalesScreen } from "../testing/renderSignedIn";
 import { ForSaleScreen } from "./ForSaleScreen";
 
@@ -77,7 +78,7 @@ describe("ForSaleScreen", { timeout: 30_000 }, () => {
     expect(screen.getByText("No items here — tap + List Item to snap a photo & publish.")).toBeTruthy();
     type("Search SKU, title, category…", "");
 
-    press("14k Gold Cuban Chain 22in · 28g");
+    fireEvent.click(byTitle("14k Gold Cuban Chain 22in · 28g"));
     await screen.findByText("QUICK STATUS");
     expect(screen.getByText("Jewelry · SKU FS-1001 · PUBLISHED")).toBeTruthy();
     expect(screen.getByText("Cost $1,120.00 · Profit $775.00")).toBeTruthy();
@@ -89,7 +90,7 @@ describe("ForSaleScreen", { timeout: 30_000 }, () => {
 
   it("changes a status at once and keeps every field the change did not touch", async () => {
     const { standIn } = await open();
-    press("14k Gold Cuban Chain 22in · 28g");
+    fireEvent.click(byTitle("14k Gold Cuban Chain 22in · 28g"));
     await screen.findByText("QUICK STATUS");
     press("✓ Sold");
     await screen.findByText("0 live · 2 draft · 2 sold");
@@ -106,7 +107,7 @@ describe("ForSaleScreen", { timeout: 30_000 }, () => {
   it("puts a listing back as it was when a quick change fails, in the sheet and the list", async () => {
     const fail = { now: true };
     const { controls } = await open({ wrapFetch: failingSaves(fail) });
-    press("Seiko Prospex Diver SRPD");
+    fireEvent.click(byTitle("Seiko Prospex Diver SRPD"));
     await screen.findByText("QUICK STATUS");
     press("✓ Sold");
     await waitFor(() => expect(controls.alerts.last()?.title).toBe("Update Failed"));
@@ -118,7 +119,7 @@ describe("ForSaleScreen", { timeout: 30_000 }, () => {
   it("does not reopen a sheet the person closed when a quick change fails later", async () => {
     const fail = { now: true };
     const { controls } = await open({ wrapFetch: failingSaves(fail) });
-    press("Seiko Prospex Diver SRPD");
+    fireEvent.click(byTitle("Seiko Prospex Diver SRPD"));
     await screen.findByText("QUICK STATUS");
     press("✓ Sold");
     fireEvent.click(screen.getByLabelText("Close listing"));
@@ -171,7 +172,7 @@ describe("ForSaleScreen", { timeout: 30_000 }, () => {
 
   it("does not show a photo whose upload failed as if it would be saved, and keeps the listing's own", async () => {
     const { standIn, controls } = await open();
-    press("Seiko Prospex Diver SRPD");
+    fireEvent.click(byTitle("Seiko Prospex Diver SRPD"));
     await screen.findByText("QUICK STATUS");
     press("Edit Listing");
     await screen.findByText("Edit Listing");

@@ -185,15 +185,12 @@ function ListingRow({
   const sku = typeof listing.sku === "string" && listing.sku !== "" ? ` · ${listing.sku}` : "";
   const status = typeof listing.status === "string" ? listing.status.toUpperCase() : "";
   return (
-    <Card
-      accessibilityLabel={typeof listing.title === "string" ? listing.title : undefined}
-      onPress={onPress}
-      style={styles.row}
-    >
+    // Named by all it shows, the title first.
+    <Card onPress={onPress} style={styles.row}>
       {picture ? (
         <ShopImage source={picture} style={styles.thumb} resizeMode="cover" />
       ) : (
-        <View style={[styles.thumb, styles.thumbEmpty]}>
+        <View style={[styles.thumb, styles.thumbEmpty]} aria-hidden>
           <Text style={styles.tag}>{PRICE_TAG}</Text>
         </View>
       )}
@@ -206,7 +203,9 @@ function ListingRow({
       </View>
       <View style={styles.rowEnd}>
         <Text style={styles.rowPrice}>{fmtDollars(listing.price_cents)}</Text>
-        <Text style={styles.chevron}>›</Text>
+        <Text style={styles.chevron} aria-hidden>
+          ›
+        </Text>
       </View>
     </Card>
   );

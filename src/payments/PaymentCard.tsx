@@ -8,11 +8,8 @@ import { cardFoot, cardItems, cardName, cardReference, cardTime, fmtDollars } fr
 export function PaymentCard({ payment, onPress }: { payment: Payment; onPress: () => void }) {
   const name = cardName(payment);
   return (
-    <Card
-      accessibilityLabel={`Payment ${cardReference(payment)}, ${name}`}
-      onPress={onPress}
-      style={styles.card}
-    >
+    // Named by all it shows, the reference first.
+    <Card onPress={onPress} style={styles.card}>
       <View style={styles.top}>
         <Text style={styles.reference} numberOfLines={1}>
           {cardReference(payment)}

@@ -49,10 +49,9 @@ function sheet() {
   return within(screen.getByTestId("payment-detail-sheet"));
 }
 
+/** A payment's card, by the customer's name it shows. */
 function card(name: string) {
-  return screen
-    .getAllByRole("button")
-    .find((b) => b.getAttribute("aria-label")?.includes(name)) as HTMLElement;
+  return screen.getByText(name).closest('[role="button"]') as HTMLElement;
 }
 
 async function payOnCheckoutPage(fetch: typeof globalThis.fetch, url: string) {

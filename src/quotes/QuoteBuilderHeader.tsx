@@ -54,7 +54,7 @@ export function QuoteBuilderHeader({
         {net !== null ? <Text style={styles.headerNet}>{net}</Text> : null}
       </View>
 
-      <View style={styles.stepper}>
+      <View style={styles.stepper} accessibilityRole="tablist">
         {STEPS.map(([n, label]) => {
           const current = step === n;
           const done = step > n || (n === 4 && checkoutOpen);
@@ -64,7 +64,7 @@ export function QuoteBuilderHeader({
               onPress={() => {
                 if (n !== 4 || checkoutOpen) onStep(n);
               }}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityState={{ selected: current }}
               style={[styles.stepPill, current && styles.stepPillOn]}
             >

@@ -222,7 +222,8 @@ describe("QuoteBuilderModal", { timeout: 20_000 }, () => {
     open(kit, { ...won, direction: "LOAN", planned_payment: { method: "Wire" } } as Quote);
     expect(screen.getByText("Quote Q-1003")).toBeTruthy();
     expect(screen.getByText("ADDED ITEMS (1) — TAP TO EDIT")).toBeTruthy();
-    expect(screen.getByText("Loan").closest('[role="button"]')?.getAttribute("aria-selected")).toBe("true");
+    expect(screen.getByRole("tab", { selected: true }).textContent).toBe("2. Items");
+    expect(screen.getByRole("radio", { name: "Loan" }).getAttribute("aria-checked")).toBe("true");
     click("3. Review");
     click("Save Draft");
     await waitFor(() => expect(kit.sentTo("quotes.update")).toHaveLength(1));

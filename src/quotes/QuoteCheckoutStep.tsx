@@ -97,7 +97,7 @@ export function QuoteCheckoutStep({ quote, totals, actions, ...props }: QuoteChe
       </View>
 
       <SectionLabel text="RECORD PAYMENT / PAYOUT" />
-      <View style={styles.row}>
+      <View style={styles.row} accessibilityRole="radiogroup">
         {PAYMENT_METHODS.map((method) => (
           <Pill
             key={method}

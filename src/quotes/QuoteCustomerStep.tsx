@@ -36,6 +36,7 @@ export function QuoteCustomerStep(props: QuoteCustomerStepProps) {
           <SectionLabel text="STORE LOCATION" />
           <ScrollView
             keyboardShouldPersistTaps="handled"
+            accessibilityRole="radiogroup"
             horizontal
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.row}

@@ -81,7 +81,7 @@ export function QuoteItemsStep(props: QuoteItemsStepProps) {
         keyboardShouldPersistTaps="always"
         keyboardDismissMode="none"
       >
-        <View style={styles.row}>
+        <View style={styles.row} accessibilityRole="radiogroup">
           {DIRECTIONS.map(([value, label]) => (
             <Pill
               key={value}
@@ -94,7 +94,7 @@ export function QuoteItemsStep(props: QuoteItemsStepProps) {
         </View>
 
         {props.direction === "trade" ? (
-          <View style={styles.tradeRow}>
+          <View style={styles.tradeRow} accessibilityRole="radiogroup">
             <Text style={styles.tradeLabel}>Adding as:</Text>
             <Pill
               label="Customer Trade-In (Buy)"
@@ -159,7 +159,7 @@ export function QuoteItemsStep(props: QuoteItemsStepProps) {
               placeholder="Custom Item Name (e.g. Rolex Submariner, DeWalt Kit)"
             />
             {props.direction === "trade" ? (
-              <View style={styles.row}>
+              <View style={styles.row} accessibilityRole="radiogroup">
                 <Pill
                   label="Buy (Trade-In)"
                   on={manual.side === "buy"}
@@ -213,6 +213,7 @@ export function QuoteItemsStep(props: QuoteItemsStepProps) {
         />
         <ScrollView
           keyboardShouldPersistTaps="handled"
+          accessibilityRole="radiogroup"
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.row}

@@ -46,7 +46,7 @@ export function QuoteReviewStep(props: QuoteReviewStepProps) {
       </View>
 
       <SectionLabel text="DELIVERY METHOD" />
-      <View style={styles.row}>
+      <View style={styles.row} accessibilityRole="radiogroup">
         <Pill
           label="🏪 In Store"
           on={props.delivery === "in_store"}
@@ -62,7 +62,7 @@ export function QuoteReviewStep(props: QuoteReviewStepProps) {
       </View>
 
       <SectionLabel text="PLANNED PAYMENT METHOD" />
-      <View style={styles.row}>
+      <View style={styles.row} accessibilityRole="radiogroup">
         {PAYMENT_METHODS.map((method) => (
           <Pill
             key={method}

@@ -7,6 +7,7 @@ export function SectionLabel({ text }: { text: string }) {
   return <Text style={styles.label}>{text}</Text>;
 }
 
+/** One choice of a row of choices: a radio, checked while on, inside a radio group row. */
 export function Pill({
   label,
   on,
@@ -21,8 +22,8 @@ export function Pill({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: on }}
       style={[styles.pill, on && styles.pillOn, style]}
     >
       <Text style={[styles.pillText, on && styles.pillTextOn]} numberOfLines={1}>

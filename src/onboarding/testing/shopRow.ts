@@ -1,10 +1,9 @@
-import { screen } from "@testing-library/react";
+import { byTitle } from "../../testing/byTitle";
 
 /**
  * A row of the sign-in shop lists, by the shop's name. A row is named by all it shows, the name
  * first, then the address and the action.
  */
 export function shopRow(name: string): HTMLElement {
-  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-  return screen.getByRole("button", { name: new RegExp(`^${escaped}`) });
+  return byTitle(name);
 }
