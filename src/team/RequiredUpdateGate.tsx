@@ -126,18 +126,32 @@ export function RequiredUpdateGate() {
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert">
-          <View style={styles.topRow}>
-            <View style={styles.badge}>
-              <Icon name="shield-checkmark" size={14} color="#7d5b1e" />
-              <Text style={styles.badgeText}>REQUIRED TEAM UPDATE</Text>
+          {/* However long the update, it scrolls above the checkbox and the button, which always show. */}
+          <ScrollView
+            testID="required-update-content"
+            style={styles.content}
+            contentContainerStyle={styles.contentInner}
+            showsVerticalScrollIndicator
+          >
+            <View style={styles.topRow}>
+              <View style={styles.badge}>
+                <Icon name="shield-checkmark" size={14} color="#7d5b1e" />
+                <Text style={styles.badgeText}>REQUIRED TEAM UPDATE</Text>
+              </View>
+              {queue.length > 1 ? <Text style={styles.counter}>{`1 of ${queue.length}`}</Text> : null}
             </View>
-            {queue.length > 1 ? <Text style={styles.counter}>{`1 of ${queue.length}`}</Text> : null}
-          </View>
-          {category ? <Text style={styles.category}>{category}</Text> : null}
-          <Text style={styles.title}>{shown.title ?? ""}</Text>
-          <Text style={styles.byline}>{age ? `${author} · ${age}` : author}</Text>
-          <ScrollView style={styles.bodyBox} persistentScrollbar showsVerticalScrollIndicator>
-            <Text style={styles.body}>{body || "Please review and acknowledge this team update."}</Text>
+            {category ? <Text style={styles.category}>{category}</Text> : null}
+            <Text style={styles.title}>{shown.title ?? ""}</Text>
+            <Text style={styles.byline}>{age ? `${author} · ${age}` : author}</Text>
+            <ScrollView
+              testID="required-update-body"
+              style={styles.bodyBox}
+              nestedScrollEnabled
+              persistentScrollbar
+              showsVerticalScrollIndicator
+            >
+              <Text style={styles.body}>{body || "Please review and acknowledge this team update."}</Text>
+            </ScrollView>
           </ScrollView>
           {error ? <Text style={styles.error}>{error}</Text> : null}
           <AckCheckboxRow ticked={ticked} onToggle={() => setTicked((t) => !t)} />
@@ -182,6 +196,9 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: 8,
   },
+  // Shrinks to what the card leaves once the checkbox and the button have their room.
+  content: { flexGrow: 0, flexShrink: 1 },
+  contentInner: { gap: 8 },
   topRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   badge: {
     flexDirection: "row",
@@ -204,6 +221,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 21, fontWeight: "800", color: COLORS.text },
   byline: { fontSize: 13, color: COLORS.textMuted },
   bodyBox: {
+    flexShrink: 0,
     maxHeight: 260,
     backgroundColor: COLORS.bg,
     borderRadius: 12,
