@@ -33,12 +33,13 @@ describe("createConfig", () => {
       },
     ],
     [
-      "a production domain also hosts the Google start page and the app's downloads",
+      "a production domain also hosts the Google start page, the app's downloads and the QR images",
       { VITE_DIRECTORY_DOMAIN: "kestrovan.com" },
       {
         directoryDomain: "kestrovan.com",
         directoryWebOrigin: "https://kestrovan.com",
         updateBaseUrl: "https://kestrovan.com",
+        qrImageServiceUrl: "https://kestrovan.com",
       },
     ],
     [
@@ -73,5 +74,24 @@ describe("createConfig", () => {
     ],
   ])("%s", (_name, env, expected) => {
     expect(createConfig(env)).toMatchObject(expected);
+  });
+
+  // The QR images carry a coupon's claim link, so they come over https, or plain http on this machine.
+  it.each<[string, string, string]>([
+    ["https://api.qrserver.com/", "kestrovan.com", "https://api.qrserver.com"],
+    ["HTTPS://QR.Example.net:8443", "kestrovan.com", "HTTPS://QR.Example.net:8443"],
+    ["http://api.qrserver.com", "kestrovan.com", "https://kestrovan.com"],
+    ["http://api.qrserver.com", "", "http://127.0.0.1:8800"],
+    ["api.qrserver.com", "kestrovan.com", "https://kestrovan.com"],
+    ["ftp://api.qrserver.com", "kestrovan.com", "https://kestrovan.com"],
+    ["http://127.0.0.1.example.com", "kestrovan.com", "https://kestrovan.com"],
+    ["http://127.0.0.1@example.com", "kestrovan.com", "https://kestrovan.com"],
+    ["http://127.0.0.1:9000/", "kestrovan.com", "http://127.0.0.1:9000"],
+    ["http://localhost:9000", "kestrovan.com", "http://localhost:9000"],
+    ["http://qr.localhost:9000", "kestrovan.com", "http://qr.localhost:9000"],
+    ["http://[::1]:9000", "kestrovan.com", "http://[::1]:9000"],
+  ])("a QR-image service set to %s (domain %s) is %s", (qr, domain, expected) => {
+    const env = { VITE_QR_IMAGE_SERVICE_URL: qr, VITE_DIRECTORY_DOMAIN: domain };
+    expect(createConfig(env).qrImageServiceUrl).toBe(expected);
   });
 });

@@ -25,7 +25,10 @@ export interface AppConfig {
   updateBaseUrl: string;
   /** The softphone provider's SIP host, for lines that name none. */
   defaultSipHost: string;
-  /** Base address of the QR-image service; the coupon screen appends its own path and query. */
+  /**
+   * Base address of the QR-image service, an https one (plain http only on loopback); the coupon
+   * screen appends its own path and query. The directory domain's https origin unless set.
+   */
   qrImageServiceUrl: string;
   /** The app version of the build, or null when the build carries none. */
   appVersion: string | null;
@@ -58,6 +61,21 @@ function address(value: unknown): string | null {
   return t === null ? null : t.replace(/\/+$/, "") || null;
 }
 
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * The address when it is one the QR images may come from: https, or plain http only on this
+ * machine (the stand-in). Anything else is not used, so no coupon's claim link travels in clear.
+ */
+function secureAddress(value: unknown): string | null {
+  const url = address(value);
+  const parts = url ? /^(https?):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(url) : null;
+  if (!url || !parts) return null;
+  const [, scheme, host] = parts;
+  const loopback = LOOPBACK_HOST.test(host) || /\.localhost$/i.test(host);
+  return scheme.toLowerCase() === "https" || loopback ? url : null;
+}
+
 export function createConfig(env: ConfigEnv): AppConfig {
   const directoryBaseUrl = address(env.VITE_DIRECTORY_BASE_URL) ?? STAND_IN_DIRECTORY;
   const linkScheme = text(env.VITE_LINK_SCHEME)?.replace(/:\/*$/, "") || "kestrovan";
@@ -76,7 +94,8 @@ export function createConfig(env: ConfigEnv): AppConfig {
     // Releases are found only over https, so with a real domain the stand-in would never answer one.
     updateBaseUrl: address(env.VITE_UPDATE_BASE_URL) ?? domainOrigin,
     defaultSipHost: text(env.VITE_DEFAULT_SIP_HOST) ?? "sip.telnyx.com",
-    qrImageServiceUrl: address(env.VITE_QR_IMAGE_SERVICE_URL) ?? STAND_IN_DIRECTORY,
+    // Like the downloads, the QR images come from the directory domain's https origin unless set.
+    qrImageServiceUrl: secureAddress(env.VITE_QR_IMAGE_SERVICE_URL) ?? domainOrigin,
     appVersion: text(env.VITE_APP_VERSION),
   };
 }

@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from "react-native";
-import { BottomSheet, COLORS, SheetActions, TextField } from "../ui";
+import { BottomSheet, COLORS, GrowingTextField, SheetActions, TextField } from "../ui";
 
 export type BrainDocEditorProps = {
   editing: boolean;
@@ -19,11 +19,14 @@ export function BrainDocEditor(props: BrainDocEditorProps) {
     <BottomSheet onClose={props.onCancel} closeLabel="Close editor">
       <Text style={styles.title}>{props.editing ? "Edit Document" : "New Brain Doc"}</Text>
       <Text style={styles.subtitle}>Auto-indexed in pgvector so your Agent can read it</Text>
-      <TextField
+      {/* Wraps, so the whole example shows on a narrow phone; the return key still ends the title. */}
+      <GrowingTextField
         accessibilityLabel="Doc title"
         placeholder="Title (e.g. Opening Checklist, Gold Testing Guide)"
         value={props.title}
         onChangeText={props.onTitle}
+        submitBehavior="blurAndSubmit"
+        returnKeyType="done"
       />
       <TextField
         accessibilityLabel="Doc text"

@@ -62,59 +62,61 @@ function ProductDetail({
   const rows = specRows(product);
   const notes = productNotes(product);
   return (
-    <ScrollView
-      keyboardShouldPersistTaps="handled"
-      style={styles.scroll}
-      contentContainerStyle={styles.content}
-    >
-      {picture ? (
-        <ShopImage
-          source={picture}
-          style={styles.picture}
-          resizeMode="contain"
-          accessibilityLabel="Product picture"
-        />
-      ) : (
-        <View style={[styles.picture, styles.pictureEmpty]}>
-          <Text style={styles.glyph}>{placeholderGlyph(product)}</Text>
-        </View>
-      )}
-      <Text style={styles.title}>{product.name}</Text>
-      <Text style={styles.subtitle}>{productSubtitle(product, freshness)}</Text>
+    <>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+      >
+        {picture ? (
+          <ShopImage
+            source={picture}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityLabel="Product picture"
+          />
+        ) : (
+          <View style={[styles.picture, styles.pictureEmpty]}>
+            <Text style={styles.glyph}>{placeholderGlyph(product)}</Text>
+          </View>
+        )}
+        <Text style={styles.title}>{product.name}</Text>
+        <Text style={styles.subtitle}>{productSubtitle(product, freshness)}</Text>
 
-      <View style={styles.cards}>
-        <View style={[styles.priceCard, styles.buyCard]}>
-          <Text style={styles.cardLabel}>WE BUY</Text>
-          <Text style={[styles.cardValue, small && styles.cardValueSmall, { color: "#047857" }]}>
-            {buyPriceText(product)}
-          </Text>
+        <View style={styles.cards}>
+          <View style={[styles.priceCard, styles.buyCard]}>
+            <Text style={styles.cardLabel}>WE BUY</Text>
+            <Text style={[styles.cardValue, small && styles.cardValueSmall, { color: "#047857" }]}>
+              {buyPriceText(product)}
+            </Text>
+          </View>
+          <View style={[styles.priceCard, styles.sellCard]}>
+            <Text style={styles.cardLabel}>WE SELL</Text>
+            <Text style={[styles.cardValue, small && styles.cardValueSmall, { color: COLORS.blue }]}>
+              {sellPriceText(product)}
+            </Text>
+          </View>
         </View>
-        <View style={[styles.priceCard, styles.sellCard]}>
-          <Text style={styles.cardLabel}>WE SELL</Text>
-          <Text style={[styles.cardValue, small && styles.cardValueSmall, { color: COLORS.blue }]}>
-            {sellPriceText(product)}
-          </Text>
-        </View>
-      </View>
 
-      {rows.length > 0 ? (
-        <View style={styles.specs}>
-          {rows.map(([label, value], index) => (
-            <View key={label} style={[styles.specRow, index > 0 && styles.specDivider]}>
-              <Text style={styles.specLabel}>{label}</Text>
-              <Text style={styles.specValue}>{value}</Text>
-            </View>
-          ))}
-        </View>
-      ) : null}
+        {rows.length > 0 ? (
+          <View style={styles.specs}>
+            {rows.map(([label, value], index) => (
+              <View key={label} style={[styles.specRow, index > 0 && styles.specDivider]}>
+                <Text style={styles.specLabel}>{label}</Text>
+                <Text style={styles.specValue}>{value}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
 
-      {notes ? (
-        <View style={styles.notes}>
-          <Text style={styles.notesHead}>NOTES</Text>
-          <Text style={styles.notesText}>{notes}</Text>
-        </View>
-      ) : null}
-
+        {notes ? (
+          <View style={styles.notes}>
+            <Text style={styles.notesHead}>NOTES</Text>
+            <Text style={styles.notesText}>{notes}</Text>
+          </View>
+        ) : null}
+      </ScrollView>
+      {/* Under the details, not among them: both show whole as soon as the sheet opens. */}
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
@@ -127,13 +129,13 @@ function ProductDetail({
           <Text style={styles.secondaryText}>Close</Text>
         </Pressable>
       </View>
-    </ScrollView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   card: { maxHeight: "88%", paddingHorizontal: 0 },
-  scroll: { flexGrow: 0 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 8 },
   picture: { width: "100%", height: 150, borderRadius: 16, backgroundColor: COLORS.surfaceRaised },
   pictureEmpty: { alignItems: "center", justifyContent: "center" },
@@ -161,7 +163,7 @@ const styles = StyleSheet.create({
   notes: { marginTop: 14, borderRadius: 14, padding: 14, backgroundColor: COLORS.surfaceRaised },
   notesHead: { fontSize: 11, fontWeight: "800", letterSpacing: 1, color: COLORS.textMuted, marginBottom: 6 },
   notesText: { fontSize: 14, color: COLORS.text, lineHeight: 20 },
-  buttons: { flexDirection: "row", gap: 10, marginTop: 18 },
+  buttons: { flexDirection: "row", gap: 10, paddingTop: 14, paddingHorizontal: 20 },
   button: { flex: 1, borderRadius: 14, paddingVertical: 14, alignItems: "center" },
   primary: { backgroundColor: COLORS.emerald },
   primaryText: { color: "#ffffff", fontWeight: "700", fontSize: 15 },

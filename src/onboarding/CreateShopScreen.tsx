@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
-import type { PlaceLocation, ResolvedPlace, ResolvePlaceRequest } from "../client";
+import type { PlaceLocation, ResolvedPlace, ResolvePlaceRequest, SignupResult } from "../client";
+import { CONFIG } from "../config";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { COLORS, TextField } from "../ui";
 import { messageOf } from "../ui/messageOf";
 import { deviceTimezone, LaunchCancelled, launchShop } from "./createShopLaunch";
 import { usePlaceSuggestions, useSlugCheck } from "./createShopLookups";
+import { directoryMessageOf } from "./directoryMessage";
 import { LabeledInput } from "./LabeledInput";
 import { OnboardingButton, SIGN_IN_GREEN } from "./OnboardingButton";
 import { OnboardingLink } from "./OnboardingLink";
@@ -45,6 +47,8 @@ export function CreateShopScreen({ onBack, onLaunched }: CreateShopScreenProps) 
   const [progress, setProgress] = useState(0);
   const [stage, setStage] = useState("");
   const [error, setError] = useState("");
+  // The signup of a launch that failed after the directory took it: that shop exists now.
+  const [signedUp, setSignedUp] = useState<SignupResult | null>(null);
 
   const alive = useRef(true);
   useEffect(() => {
@@ -87,8 +91,13 @@ export function CreateShopScreen({ onBack, onLaunched }: CreateShopScreenProps) 
       setSlug(reply.suggested_slug ? reply.suggested_slug : slugify(name));
     } catch (failure) {
       if (!alive.current) return;
+      // The earlier business's locations do not belong under the name now asked for.
+      setPlace(null);
+      setUnchosen(new Set());
       nameChanged(request.query || searchText);
-      setError(messageOf(failure, "Could not auto-fill from Google Maps — you can still continue below."));
+      setError(
+        directoryMessageOf(failure, "Could not auto-fill from Google Maps — you can still continue below."),
+      );
     } finally {
       if (alive.current) setResolving(false);
     }
@@ -119,6 +128,9 @@ export function CreateShopScreen({ onBack, onLaunched }: CreateShopScreenProps) 
       return;
     }
     const stores: PlaceLocation[] = place ? place.locations.filter((_l, index) => !unchosen.has(index)) : [];
+    // Launching again after a late failure finishes the shop already made, not a second signup
+    // that the directory would refuse as taken.
+    const resumed = signedUp && signedUp.slug === slug.trim().toLowerCase() ? signedUp : undefined;
     setLaunching(true);
     let signupSlug: string;
     try {
@@ -137,6 +149,10 @@ export function CreateShopScreen({ onBack, onLaunched }: CreateShopScreenProps) 
           client,
           wait,
           cancelled: () => !alive.current,
+          signedUp: resumed,
+          onSignedUp: (signup) => {
+            if (alive.current) setSignedUp(signup);
+          },
           onProgress: (percent, text) => {
             setProgress(percent);
             setStage(text);
@@ -146,7 +162,7 @@ export function CreateShopScreen({ onBack, onLaunched }: CreateShopScreenProps) 
       signupSlug = signup.slug;
     } catch (failure) {
       if (failure instanceof LaunchCancelled || !alive.current) return;
-      setError(messageOf(failure, "Could not create shop."));
+      setError(directoryMessageOf(failure, "Could not create shop."));
       setLaunching(false);
       return;
     }
@@ -165,6 +181,9 @@ export function CreateShopScreen({ onBack, onLaunched }: CreateShopScreenProps) 
 
   const findEnabled = !resolving && searchText.trim() !== "";
   const chosenCount = place ? place.locations.length : 0;
+  // The shop made by the failed launch holds this slug now; that is no reason to refuse it.
+  const ownShop = signedUp !== null && signedUp.slug === slug.trim().toLowerCase();
+  const slugTaken = slugCheck.state === "taken" && !ownShop;
 
   return (
     <OnboardingPage>
@@ -237,7 +256,7 @@ export function CreateShopScreen({ onBack, onLaunched }: CreateShopScreenProps) 
             value={slug}
             onChangeText={onSlugText}
           />
-          {slugCheck.message ? (
+          {slugCheck.message && !ownShop ? (
             <Text
               style={[styles.slugLine, slugCheck.state === "available" ? styles.slugFree : styles.slugTaken]}
             >
@@ -275,13 +294,19 @@ export function CreateShopScreen({ onBack, onLaunched }: CreateShopScreenProps) 
               {error}
             </Text>
           ) : null}
+          {ownShop && signedUp ? (
+            <Text style={styles.created}>
+              {`Your shop ${signedUp.slug}.${CONFIG.directoryDomain} was created. Tap Launch to finish setting it up.`}
+            </Text>
+          ) : null}
           <View style={styles.launch}>
             <OnboardingButton
               variant="green"
               label="Launch Shop & Open AI Agent (~30s)"
               onPress={() => void onCreate()}
-              disabled={slugCheck.state === "taken"}
-              dimmed={slugCheck.state === "taken"}
+              disabled={slugTaken}
+              dimmed={slugTaken}
+              dimmedOpacity={0.45}
             />
           </View>
         </>
@@ -316,5 +341,6 @@ const styles = StyleSheet.create({
   slugLine: { fontSize: 13, fontWeight: "600", marginTop: 6 },
   slugFree: { color: "#059669" },
   slugTaken: { color: COLORS.danger },
+  created: { fontSize: 14, fontWeight: "600", color: COLORS.text, marginTop: 8 },
   launch: { marginTop: 18 },
 });

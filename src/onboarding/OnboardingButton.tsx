@@ -11,8 +11,10 @@ export type OnboardingButtonProps = {
   /** A spinner takes the label's place. */
   busy?: boolean;
   disabled?: boolean;
-  /** Drawn at half opacity (a disabled button is not always dimmed). */
+  /** Drawn faded (a disabled button is not always dimmed)… */
   dimmed?: boolean;
+  /** …at this opacity, half unless told. */
+  dimmedOpacity?: number;
   icon?: ReactNode;
 };
 
@@ -26,6 +28,7 @@ export function OnboardingButton({
   busy = false,
   disabled = false,
   dimmed = false,
+  dimmedOpacity = 0.5,
   icon,
 }: OnboardingButtonProps) {
   const textColor = variant === "outline" ? COLORS.emerald : "#ffffff";
@@ -40,7 +43,7 @@ export function OnboardingButton({
         styles.base,
         styles[variant],
         pressed && !disabled && styles.pressed,
-        dimmed && styles.dimmed,
+        dimmed && { opacity: dimmedOpacity },
       ]}
     >
       {busy ? (
@@ -70,7 +73,6 @@ const styles = StyleSheet.create({
   green: { backgroundColor: SIGN_IN_GREEN },
   outline: { backgroundColor: COLORS.surface, borderWidth: 1.5, borderColor: COLORS.emerald },
   pressed: { opacity: 0.85, transform: [{ scale: 0.99 }] },
-  dimmed: { opacity: 0.5 },
   // A long label wraps inside the button on a narrow phone instead of running past its edges.
   label: { fontSize: 15, fontWeight: "700", flexShrink: 1, textAlign: "center" },
 });

@@ -140,6 +140,26 @@ describe("launchShop", () => {
     expect(getTenantStatus).toHaveBeenCalledTimes(polls);
   });
 
+  it("reports the signup before a later step fails, and a launch given it finishes that shop without signing up again", async () => {
+    const first = fakeClient({ setup_token: "st" }, [new TypeError("Failed to fetch")]);
+    const reported: SignupResult[] = [];
+    const steps = { onProgress: () => undefined, wait: async () => undefined, cancelled: () => false };
+    await expect(
+      launchShop(input, { ...steps, client: first.client, onSignedUp: (signup) => reported.push(signup) }),
+    ).rejects.toThrow("Failed to fetch");
+    expect(reported).toEqual([expect.objectContaining({ slug: "copperkettle", setup_token: "st" })]);
+
+    const again = fakeClient({}, [{ status: "running", app_ready: true }]);
+    await expect(launchShop(input, { ...steps, client: again.client, signedUp: reported[0] })).resolves.toBe(
+      reported[0],
+    );
+    expect(again.signupShop).not.toHaveBeenCalled();
+    expect(again.bootstrapShop).toHaveBeenCalledWith(
+      "copperkettle",
+      expect.objectContaining({ setup_token: "st" }),
+    );
+  });
+
   it("asks nothing more once the wizard has closed", async () => {
     const { client, getTenantStatus } = fakeClient({}, []);
     let closed = false;

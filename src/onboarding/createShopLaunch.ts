@@ -101,13 +101,18 @@ export interface LaunchSteps {
   wait: (ms: number) => Promise<void>;
   /** Set when the wizard closed: nothing more is asked or shown. */
   cancelled: () => boolean;
+  /** The directory took the signup: from here on the shop exists, whatever fails later. */
+  onSignedUp?: (signup: SignupResult) => void;
+  /** A signup an earlier launch made: this launch finishes that shop instead of signing up again. */
+  signedUp?: SignupResult;
 }
 
 export class LaunchCancelled extends Error {}
 
 /**
- * Signs the shop up, waits for its server, applies the owner account, and resolves with the
- * signup's reply once the shop can be handed over. Throws with the text the person should see.
+ * Signs the shop up (or takes the signup of a launch that failed after it), waits for its server,
+ * applies the owner account, and resolves with the signup's reply once the shop can be handed
+ * over. Throws with the text the person should see.
  */
 export async function launchShop(input: ShopLaunchInput, steps: LaunchSteps): Promise<SignupResult> {
   const { client, onProgress, wait, cancelled } = steps;
@@ -115,8 +120,9 @@ export async function launchShop(input: ShopLaunchInput, steps: LaunchSteps): Pr
     if (cancelled()) throw new LaunchCancelled();
   };
   onProgress(10, "Reserving your dedicated Kestrovan URL…");
-  const signup = await client.signupShop(buildSignupRequest(input));
+  const signup = steps.signedUp ?? (await client.signupShop(buildSignupRequest(input)));
   check();
+  steps.onSignedUp?.(signup);
   if (signup.status !== "running") {
     let ready = false;
     for (let n = 1; n <= MAX_STATUS_POLLS && !ready; n += 1) {

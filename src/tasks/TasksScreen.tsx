@@ -141,9 +141,8 @@ function TaskRow({ task, presence, onPress }: { task: Task; presence: Set<unknow
     >
       <Text style={[styles.box, done && styles.boxDone]}>{done ? "☑" : "☐"}</Text>
       <View style={styles.rowText}>
-        <Text style={[styles.title, done && styles.titleDone]} numberOfLines={4}>
-          {titleText}
-        </Text>
+        {/* The whole title, however long: nothing else on the screen shows it. */}
+        <Text style={[styles.title, done && styles.titleDone]}>{titleText}</Text>
         {line !== "" ? <Text style={styles.line}>{line}</Text> : null}
       </View>
     </Card>

@@ -126,23 +126,34 @@ export function RequiredUpdateGate() {
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert">
-          <View style={styles.topRow}>
-            <View style={styles.badge}>
-              <Icon name="shield-checkmark" size={14} color="#7d5b1e" />
-              <Text style={styles.badgeText}>REQUIRED TEAM UPDATE</Text>
-            </View>
-            {queue.length > 1 ? <Text style={styles.counter}>{`1 of ${queue.length}`}</Text> : null}
-          </View>
-          {category ? <Text style={styles.category}>{category}</Text> : null}
-          <Text style={styles.title}>{shown.title ?? ""}</Text>
-          <Text style={styles.byline}>{age ? `${author} · ${age}` : author}</Text>
+          {/* However long the update, it scrolls above the checkbox and the button, which always show. */}
           <ScrollView
             keyboardShouldPersistTaps="handled"
-            style={styles.bodyBox}
-            persistentScrollbar
+            testID="required-update-content"
+            style={styles.content}
+            contentContainerStyle={styles.contentInner}
             showsVerticalScrollIndicator
           >
-            <Text style={styles.body}>{body || "Please review and acknowledge this team update."}</Text>
+            <View style={styles.topRow}>
+              <View style={styles.badge}>
+                <Icon name="shield-checkmark" size={14} color="#7d5b1e" />
+                <Text style={styles.badgeText}>REQUIRED TEAM UPDATE</Text>
+              </View>
+              {queue.length > 1 ? <Text style={styles.counter}>{`1 of ${queue.length}`}</Text> : null}
+            </View>
+            {category ? <Text style={styles.category}>{category}</Text> : null}
+            <Text style={styles.title}>{shown.title ?? ""}</Text>
+            <Text style={styles.byline}>{age ? `${author} · ${age}` : author}</Text>
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              testID="required-update-body"
+              style={styles.bodyBox}
+              nestedScrollEnabled
+              persistentScrollbar
+              showsVerticalScrollIndicator
+            >
+              <Text style={styles.body}>{body || "Please review and acknowledge this team update."}</Text>
+            </ScrollView>
           </ScrollView>
           {error ? <Text style={styles.error}>{error}</Text> : null}
           <AckCheckboxRow ticked={ticked} onToggle={() => setTicked((t) => !t)} />
@@ -187,6 +198,9 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: 8,
   },
+  // Shrinks to what the card leaves once the checkbox and the button have their room.
+  content: { flexGrow: 0, flexShrink: 1 },
+  contentInner: { gap: 8 },
   topRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   badge: {
     flexDirection: "row",
@@ -209,6 +223,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 21, fontWeight: "800", color: COLORS.text },
   byline: { fontSize: 13, color: COLORS.textMuted },
   bodyBox: {
+    flexShrink: 0,
     maxHeight: 260,
     backgroundColor: COLORS.bg,
     borderRadius: 12,

@@ -9,7 +9,7 @@ import {
   View,
 } from "react-native";
 import type { Employee, ServerId } from "../client";
-import { BottomSheet, COLORS, Icon, SheetActions, TextField } from "../ui";
+import { BottomSheet, COLORS, GrowingTextField, Icon, SheetActions, TextField } from "../ui";
 
 export type Audience = "all" | "selected";
 
@@ -91,11 +91,14 @@ export function TeamUpdateComposer(props: TeamUpdateComposerProps) {
         contentContainerStyle={styles.form}
       >
         <Text style={styles.label}>Title</Text>
-        <TextField
+        {/* Wraps, so the whole example shows on a narrow phone; the return key still ends the title. */}
+        <GrowingTextField
           accessibilityLabel="Title"
           placeholder="e.g. Updated Holiday Hours or Closing Checklist"
           value={draft.title}
           onChangeText={(title) => onChange({ title })}
+          submitBehavior="blurAndSubmit"
+          returnKeyType="done"
         />
         <Text style={styles.label}>Message</Text>
         <TextField

@@ -70,7 +70,11 @@ export function TeamUpdateDetailSheet(props: TeamUpdateDetailSheetProps) {
         ) : null}
         {manager ? (
           <View style={styles.managerRow}>
-            <Pressable accessibilityRole="button" onPress={props.onReceipts} style={styles.outline}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={props.onReceipts}
+              style={[styles.outline, styles.receipts]}
+            >
               <Icon name="people" size={16} color={COLORS.text} />
               <Text
                 style={styles.outlineText}
@@ -135,7 +139,6 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.45 },
   managerRow: { flexDirection: "row", gap: 8 },
   outline: {
-    flex: 1,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
@@ -146,7 +149,9 @@ const styles = StyleSheet.create({
     paddingVertical: 11,
   },
   outlineText: { fontSize: 14, fontWeight: "700", color: COLORS.text },
-  danger: { borderColor: "#f5c2c7", flex: 0, paddingHorizontal: 18 },
+  // Receipts takes the row's room; "Archive" keeps the width of its word.
+  receipts: { flex: 1 },
+  danger: { borderColor: "#f5c2c7", paddingHorizontal: 18 },
   dangerText: { fontSize: 14, fontWeight: "800", color: COLORS.danger },
   close: { alignItems: "center", paddingVertical: 10 },
   closeText: { fontSize: 15, fontWeight: "700", color: COLORS.textSecondary },

@@ -71,6 +71,8 @@ describe("TeamUpdatesView", () => {
     expect(screen.getByRole("button", { name: "Selected (1)" })).toBeTruthy();
     press("Publish Update");
 
+    // The title field, a text area, holds the same text until the composer closes.
+    await waitFor(() => expect(screen.queryByText("New Team Update")).toBeNull());
     const card = await screen.findByText("Count the drawer twice");
     expect(screen.getByText("Seen 0/1 · Ack 0/1")).toBeTruthy();
     const made = shopState?.teamUpdates.find((u) => u.title === "Count the drawer twice");

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import {
   COMPOSER_MAX_HEIGHT,
   COMPOSER_MIN_HEIGHT,
@@ -9,10 +9,17 @@ import {
   composerFieldHeight,
 } from "./ComposerRow";
 
-type Setup = Partial<Omit<ComposerRowProps, "value" | "onChangeText">>;
+type Setup = Partial<Omit<ComposerRowProps, "value" | "onChangeText">> & {
+  /** The screen empties the field when a send starts, as the chat screens do. */
+  clearOnSend?: boolean;
+};
 
-function Harness(props: Setup) {
+function Harness({ clearOnSend = false, ...props }: Setup) {
   const [value, setValue] = useState("");
+  const onSend = () => {
+    props.onSend?.();
+    if (clearOnSend) setValue("");
+  };
   return (
     <ComposerRow
       photoButtons={[]}
@@ -21,9 +28,9 @@ function Harness(props: Setup) {
       fieldLabel="Message"
       canSend
       sending={false}
-      onSend={() => undefined}
       send={{ face: { text: "↑" }, busyText: "…", label: "Send" }}
       {...props}
+      onSend={onSend}
       value={value}
       onChangeText={setValue}
     />
@@ -32,11 +39,32 @@ function Harness(props: Setup) {
 
 const field = () => screen.getByLabelText("Message") as HTMLTextAreaElement;
 
-/** Types a text whose lines the browser measures as `scrollHeight` pixels high. */
-function typeLines(text: string, scrollHeight: number) {
-  Object.defineProperty(field(), "scrollHeight", { configurable: true, value: scrollHeight });
-  fireEvent.change(field(), { target: { value: text } });
+const LINE = 20;
+const PADDING = 18;
+const CHARS_PER_LINE = 24;
+
+/**
+ * Measures text areas as the browser does: the lines of the text, or of the placeholder while it is
+ * empty, wrapped at a fixed width, plus the padding; never less than the box's own inner height.
+ */
+function measureLikeABrowser() {
+  const lines = (text: string) =>
+    text.split("\n").reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / CHARS_PER_LINE)), 0);
+  Object.defineProperty(HTMLTextAreaElement.prototype, "scrollHeight", {
+    configurable: true,
+    get(this: HTMLTextAreaElement) {
+      const inner = (Number.parseFloat(this.style.height) || 0) - 2;
+      return Math.max(inner, lines(this.value || this.placeholder) * LINE + PADDING);
+    },
+  });
+  onTestFinished(() => {
+    // Removing it shows the element's own measure again.
+    delete (HTMLTextAreaElement.prototype as { scrollHeight?: number }).scrollHeight;
+  });
 }
+
+const typeIn = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const heightOf = () => field().style.height;
 
 describe("ComposerRow", () => {
   it.each([
@@ -49,15 +77,32 @@ describe("ComposerRow", () => {
     expect(composerFieldHeight(content)).toBe(height);
   });
 
-  it("grows with its lines to about five, then scrolls, and starts again at one when emptied", () => {
+  it("grows with its lines to about five, then scrolls, and gives the room back as lines go", () => {
+    measureLikeABrowser();
     render(<Harness />);
-    expect(field().style.height).toBe(`${COMPOSER_MIN_HEIGHT}px`);
-    typeLines("one\ntwo\nthree", 78);
-    expect(field().style.height).toBe("80px");
-    typeLines("one\ntwo\nthree\nfour\nfive\nsix\nseven", 160);
-    expect(field().style.height).toBe(`${COMPOSER_MAX_HEIGHT}px`);
-    typeLines("", 160);
-    expect(field().style.height).toBe(`${COMPOSER_MIN_HEIGHT}px`);
+    expect(heightOf()).toBe(`${COMPOSER_MIN_HEIGHT}px`);
+    typeIn("one\ntwo\nthree");
+    expect(heightOf()).toBe("80px");
+    typeIn("one\ntwo\nthree\nfour\nfive\nsix\nseven");
+    expect(heightOf()).toBe(`${COMPOSER_MAX_HEIGHT}px`);
+    typeIn("one\ntwo");
+    expect(heightOf()).toBe("60px");
+    typeIn("");
+    expect(heightOf()).toBe(`${COMPOSER_MIN_HEIGHT}px`);
+  });
+
+  it("shows the whole of a placeholder that wraps, also once a send has emptied the field", () => {
+    measureLikeABrowser();
+    const placeholder = "Message 12 people (1-to-1)…";
+    render(<Harness placeholder={placeholder} clearOnSend />);
+    expect(heightOf()).toBe("60px");
+    typeIn("Hi");
+    expect(heightOf()).toBe(`${COMPOSER_MIN_HEIGHT}px`);
+    typeIn("one\ntwo\nthree\nfour\nfive\nsix");
+    expect(heightOf()).toBe(`${COMPOSER_MAX_HEIGHT}px`);
+    fireEvent.click(screen.getByRole("button", { name: "Send" }));
+    expect(field().value).toBe("");
+    expect(heightOf()).toBe("60px");
   });
 
   it("sends only when it may, and shows the busy text while a send runs", () => {

@@ -1,16 +1,8 @@
-import { useState } from "react";
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  type TextInputContentSizeChangeEvent,
-  View,
-} from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { COLORS } from "./colors";
+import { GrowingTextField } from "./GrowingTextField";
 import { Icon } from "./Icon";
-import { TEXT_FIELD_STYLE, TextField } from "./TextField";
+import { grownFieldHeight } from "./useGrowingField";
 
 /** One line high, and about five before the field scrolls. */
 export const COMPOSER_MIN_HEIGHT = 40;
@@ -58,15 +50,12 @@ export interface ComposerRowProps {
   topBorder?: boolean;
 }
 
-const FIELD_BORDER = TEXT_FIELD_STYLE.borderWidth ?? 0;
-
 /**
  * The field's height for the height of its text and padding (what the browser measures): with
  * its borders, never below one line nor above about five.
  */
 export function composerFieldHeight(contentHeight: number): number {
-  const height = Math.ceil(contentHeight) + 2 * FIELD_BORDER;
-  return Math.min(COMPOSER_MAX_HEIGHT, Math.max(COMPOSER_MIN_HEIGHT, height));
+  return grownFieldHeight(contentHeight, COMPOSER_MIN_HEIGHT, COMPOSER_MAX_HEIGHT);
 }
 
 function Face({ face, color, size }: { face: ComposerFace; color: string; size: number }) {
@@ -92,14 +81,6 @@ export function ComposerRow({
   send,
   topBorder = true,
 }: ComposerRowProps) {
-  // The browser's text area does not grow by itself; a phone's field does, within its min and max.
-  const [measured, setMeasured] = useState(COMPOSER_MIN_HEIGHT);
-  const growsByHeight = Platform.OS === "web";
-  const onContentSizeChange = (event: TextInputContentSizeChangeEvent) =>
-    setMeasured(composerFieldHeight(event.nativeEvent.contentSize.height));
-  // An emptied field (a send, a cleared draft) starts again at one line.
-  const height = value === "" ? COMPOSER_MIN_HEIGHT : measured;
-
   const sendFace: ComposerFace = sending && send.busyText !== undefined ? { text: send.busyText } : send.face;
   const word = send.shape === "wide";
   const sendColor = send.color ?? COLORS.emerald;
@@ -122,13 +103,13 @@ export function ComposerRow({
           )}
         </Pressable>
       ))}
-      <TextField
+      <GrowingTextField
         accessibilityLabel={fieldLabel}
-        style={[styles.input, growsByHeight && { height }]}
-        multiline
+        style={styles.input}
+        minHeight={COMPOSER_MIN_HEIGHT}
+        maxHeight={COMPOSER_MAX_HEIGHT}
         value={value}
         onChangeText={onChangeText}
-        onContentSizeChange={growsByHeight ? onContentSizeChange : undefined}
         placeholder={placeholder}
       />
       <Pressable

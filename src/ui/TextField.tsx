@@ -1,3 +1,4 @@
+import type { Ref } from "react";
 import { StyleSheet, TextInput, type TextInputProps, type TextStyle } from "react-native";
 import { COLORS } from "./colors";
 
@@ -16,6 +17,7 @@ export const TEXT_FIELD_STYLE: TextStyle = {
 export type TextFieldProps = TextInputProps & {
   /** A size smaller, to suit a sheet. */
   compact?: boolean;
+  ref?: Ref<TextInput>;
 };
 
 /**

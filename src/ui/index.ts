@@ -14,6 +14,7 @@ export {
 export { AVATAR_PALETTE, type AvatarColor, COLORS, type ColorToken } from "./colors";
 export { formatPhoneDisplay } from "./formatPhoneDisplay";
 export { formatRelativeTime } from "./formatRelativeTime";
+export { GrowingTextField, type GrowingTextFieldProps } from "./GrowingTextField";
 export { glyphFor, Icon, type IconProps } from "./Icon";
 export { InboxPhoneMessageIcon, type InboxPhoneMessageIconProps } from "./InboxPhoneMessageIcon";
 export { ensureIconFont, ICON_FONT_FAMILY } from "./iconFont";
