@@ -43,10 +43,17 @@ function holdSaves() {
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 
-async function writeNewDoc(title: string, body: string) {
+/** Writes a new doc "Closing Checklist" and presses "Save Doc"; the save waits for the test. */
+async function startSlowSave() {
+  const saves = holdSaves();
+  const signedIn = await renderSignedIn(<BrainScreen />, { wrapFetch: saves.wrap });
+  await screen.findByText("Buy Price Sheet");
   press("+ Doc");
-  fireEvent.change(await screen.findByLabelText("Doc title"), { target: { value: title } });
-  fireEvent.change(field("Doc text"), { target: { value: body } });
+  fireEvent.change(await screen.findByLabelText("Doc title"), { target: { value: "Closing Checklist" } });
+  fireEvent.change(field("Doc text"), { target: { value: "Lock the safe." } });
+  press("Save Doc");
+  await waitFor(() => expect(saves.held).toHaveLength(1));
+  return { ...signedIn, saves };
 }
 
 // Role queries over a whole screen are slow in jsdom; these walks take a few seconds each.
@@ -119,12 +126,7 @@ describe("BrainScreen", { timeout: 20_000 }, () => {
   });
 
   it("keeps the doc through a save that fails: no closing while it saves, and the text stays", async () => {
-    const saves = holdSaves();
-    const { controls } = await renderSignedIn(<BrainScreen />, { wrapFetch: saves.wrap });
-    await screen.findByText("Buy Price Sheet");
-    await writeNewDoc("Closing Checklist", "Lock the safe.");
-    press("Save Doc");
-    await waitFor(() => expect(saves.held).toHaveLength(1));
+    const { saves, controls } = await startSlowSave();
     const cancel = screen.getByRole("button", { name: "Cancel" });
     expect(cancel.getAttribute("aria-disabled")).toBe("true");
     fireEvent.click(cancel);
@@ -154,12 +156,7 @@ describe("BrainScreen", { timeout: 20_000 }, () => {
       },
     ],
   ])("a save that lands after %s leaves that text in the editor", async (_case, meanwhile) => {
-    const saves = holdSaves();
-    const { shopState } = await renderSignedIn(<BrainScreen />, { wrapFetch: saves.wrap });
-    await screen.findByText("Buy Price Sheet");
-    await writeNewDoc("Closing Checklist", "Lock the safe.");
-    press("Save Doc");
-    await waitFor(() => expect(saves.held).toHaveLength(1));
+    const { saves, shopState } = await startSlowSave();
     meanwhile();
     const shown = { title: field("Doc title").value, body: field("Doc text").value };
     saves.held[0].resolve(null);
@@ -170,12 +167,7 @@ describe("BrainScreen", { timeout: 20_000 }, () => {
   });
 
   it("saves text typed during a save into the doc just made, not a copy of it", async () => {
-    const saves = holdSaves();
-    const { shopState } = await renderSignedIn(<BrainScreen />, { wrapFetch: saves.wrap });
-    await screen.findByText("Buy Price Sheet");
-    await writeNewDoc("Closing Checklist", "Lock the safe.");
-    press("Save Doc");
-    await waitFor(() => expect(saves.held).toHaveLength(1));
+    const { saves, shopState } = await startSlowSave();
     fireEvent.change(field("Doc text"), { target: { value: "Lock the safe. Set the alarm." } });
     saves.held[0].resolve(null);
     expect(await screen.findByText("Edit Document")).toBeTruthy();

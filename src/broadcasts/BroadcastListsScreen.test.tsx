@@ -42,6 +42,16 @@ async function openList(name: string, activeLine: string | RegExp) {
   await screen.findByText(activeLine);
 }
 
+/** Opens the Rolex list with its broadcasts watched, and types a text for it. */
+async function typeForRolexList() {
+  const broadcasts = watchBroadcasts();
+  const { controls } = await renderSignedIn(<BroadcastListsScreen />, { wrapFetch: broadcasts.wrap });
+  fireEvent.click(await screen.findByRole("tab", { name: "Lists" }));
+  await openList("Rolex / Watch Buyers", "1 active · 1-to-1 individual SMS/MMS");
+  fireEvent.change(composer(), { target: { value: "New Submariner in today." } });
+  return { broadcasts, controls };
+}
+
 describe("broadcast texts", () => {
   it.each([
     [1, "1 contact"],
@@ -101,11 +111,7 @@ describe("BroadcastListsScreen", () => {
   });
 
   it("asks once for two taps on Send and sends once, leaving no confirmation to answer later", async () => {
-    const broadcasts = watchBroadcasts();
-    const { controls } = await renderSignedIn(<BroadcastListsScreen />, { wrapFetch: broadcasts.wrap });
-    fireEvent.click(await screen.findByRole("tab", { name: "Lists" }));
-    await openList("Rolex / Watch Buyers", "1 active · 1-to-1 individual SMS/MMS");
-    fireEvent.change(composer(), { target: { value: "New Submariner in today." } });
+    const { broadcasts, controls } = await typeForRolexList();
     press("Send");
     press("Send");
     const asking = () => controls.alerts.openAlerts().filter((a) => a.title === "Send 1-to-1 Broadcast?");
@@ -122,11 +128,7 @@ describe("BroadcastListsScreen", () => {
   });
 
   it("shows a broadcast's outcome on its own list when it ends after another list was opened", async () => {
-    const broadcasts = watchBroadcasts();
-    const { controls } = await renderSignedIn(<BroadcastListsScreen />, { wrapFetch: broadcasts.wrap });
-    fireEvent.click(await screen.findByRole("tab", { name: "Lists" }));
-    await openList("Rolex / Watch Buyers", "1 active · 1-to-1 individual SMS/MMS");
-    fireEvent.change(composer(), { target: { value: "New Submariner in today." } });
+    const { broadcasts, controls } = await typeForRolexList();
     broadcasts.holdAll();
     press("Send");
     controls.alerts.press("Send Now");
