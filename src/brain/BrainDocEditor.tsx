@@ -12,11 +12,17 @@ export type BrainDocEditorProps = {
   onSave: () => void;
 };
 
-/** Writing a new doc or editing one; closing keeps what was typed for the next open. */
+/**
+ * Writing a new doc or editing one; closing keeps what was typed for the next open. While a save
+ * runs it stays open, so its outcome always meets the text it was for.
+ */
 export function BrainDocEditor(props: BrainDocEditorProps) {
   const canSave = props.title.trim() !== "" && !props.saving;
+  const close = () => {
+    if (!props.saving) props.onCancel();
+  };
   return (
-    <BottomSheet onClose={props.onCancel} closeLabel="Close editor">
+    <BottomSheet onClose={close} closeLabel="Close editor">
       <Text style={styles.title}>{props.editing ? "Edit Document" : "New Brain Doc"}</Text>
       <Text style={styles.subtitle}>Auto-indexed in pgvector so your Agent can read it</Text>
       {/* Wraps, so the whole example shows on a narrow phone; the return key still ends the title. */}
@@ -38,7 +44,8 @@ export function BrainDocEditor(props: BrainDocEditorProps) {
         style={styles.body}
       />
       <SheetActions
-        onCancel={props.onCancel}
+        onCancel={close}
+        cancelDisabled={props.saving}
         confirmLabel="Save Doc"
         busyLabel="Saving…"
         busy={props.saving}

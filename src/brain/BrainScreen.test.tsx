@@ -24,6 +24,38 @@ function holdReads() {
   return { wrap, held };
 }
 
+/** Holds each brain.note.upsert until the test lets it go, then answers it or refuses it. */
+function holdSaves() {
+  const held: ReturnType<typeof deferred<string | null>>[] = [];
+  const wrap =
+    (next: FetchLike): FetchLike =>
+    async (input, init) => {
+      if (String(input).endsWith("/brain.note.upsert")) {
+        const gate = deferred<string | null>();
+        held.push(gate);
+        const refusal = await gate.promise;
+        if (refusal !== null) return Response.json({ ok: false, error: refusal }, { status: 400 });
+      }
+      return next(input, init);
+    };
+  return { wrap, held };
+}
+
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+
+/** Writes a new doc "Closing Checklist" and presses "Save Doc"; the save waits for the test. */
+async function startSlowSave() {
+  const saves = holdSaves();
+  const signedIn = await renderSignedIn(<BrainScreen />, { wrapFetch: saves.wrap });
+  await screen.findByText("Buy Price Sheet");
+  press("+ Doc");
+  fireEvent.change(await screen.findByLabelText("Doc title"), { target: { value: "Closing Checklist" } });
+  fireEvent.change(field("Doc text"), { target: { value: "Lock the safe." } });
+  press("Save Doc");
+  await waitFor(() => expect(saves.held).toHaveLength(1));
+  return { ...signedIn, saves };
+}
+
 // Role queries over a whole screen are slow in jsdom; these walks take a few seconds each.
 describe("BrainScreen", { timeout: 20_000 }, () => {
   it("browses views and folders with their counts and breadcrumbs, and asks for the agent", async () => {
@@ -91,6 +123,61 @@ describe("BrainScreen", { timeout: 20_000 }, () => {
       content_text: "Disarm the alarm. Count both drawers.",
       parent_id: "bi_sops",
     });
+  });
+
+  it("keeps the doc through a save that fails: no closing while it saves, and the text stays", async () => {
+    const { saves, controls } = await startSlowSave();
+    const cancel = screen.getByRole("button", { name: "Cancel" });
+    expect(cancel.getAttribute("aria-disabled")).toBe("true");
+    fireEvent.click(cancel);
+    fireEvent.click(screen.getByLabelText("Close editor"));
+    expect(screen.getByText("New Brain Doc")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Saving…" })).toBeTruthy();
+
+    saves.held[0].resolve("The knowledge base is read-only right now.");
+    await waitFor(() => expect(controls.alerts.last()?.title).toBe("Save Failed"));
+    expect(controls.alerts.last()?.message).toBe("The knowledge base is read-only right now.");
+    expect(screen.getByText("New Brain Doc")).toBeTruthy();
+    expect(field("Doc title").value).toBe("Closing Checklist");
+    expect(field("Doc text").value).toBe("Lock the safe.");
+    expect(screen.getByRole("button", { name: "Cancel" }).getAttribute("aria-disabled")).not.toBe("true");
+  });
+
+  it.each([
+    [
+      "more text typed into it",
+      () => fireEvent.change(field("Doc text"), { target: { value: "Lock the safe. Set the alarm." } }),
+    ],
+    [
+      "a second doc started",
+      () => {
+        press("+ Doc");
+        fireEvent.change(field("Doc title"), { target: { value: "Second doc" } });
+      },
+    ],
+  ])("a save that lands after %s leaves that text in the editor", async (_case, meanwhile) => {
+    const { saves, shopState } = await startSlowSave();
+    meanwhile();
+    const shown = { title: field("Doc title").value, body: field("Doc text").value };
+    saves.held[0].resolve(null);
+    expect(await screen.findByText("Closing Checklist")).toBeTruthy();
+    expect(field("Doc title").value).toBe(shown.title);
+    expect(field("Doc text").value).toBe(shown.body);
+    expect(shopState?.brainItems.filter((i) => i.name === "Closing Checklist")).toHaveLength(1);
+  });
+
+  it("saves text typed during a save into the doc just made, not a copy of it", async () => {
+    const { saves, shopState } = await startSlowSave();
+    fireEvent.change(field("Doc text"), { target: { value: "Lock the safe. Set the alarm." } });
+    saves.held[0].resolve(null);
+    expect(await screen.findByText("Edit Document")).toBeTruthy();
+    press("Save Doc");
+    await waitFor(() => expect(saves.held).toHaveLength(2));
+    saves.held[1].resolve(null);
+    await waitFor(() => expect(screen.queryByText("Edit Document")).toBeNull());
+    const made = shopState?.brainItems.filter((i) => i.name === "Closing Checklist") ?? [];
+    expect(made).toHaveLength(1);
+    expect(made[0]?.content_text).toBe("Lock the safe. Set the alarm.");
   });
 
   it("shares a link joined with one slash, keeps the rename field with its own item, and trashes", async () => {

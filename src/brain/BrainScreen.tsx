@@ -7,7 +7,7 @@ import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { COLORS, PillTabs, ScreenTop, SearchField, useAfterModalDismiss, useAliveRef } from "../ui";
 import { BrainBreadcrumbs } from "./BrainBreadcrumbs";
-import { BrainDocHost, CLOSED_DOC, type DocState } from "./BrainDocHost";
+import { BrainDocHost, CLOSED_DOC, type DocState, filledDoc } from "./BrainDocHost";
 import { BrainFolderHost } from "./BrainFolderHost";
 import { BrainItemSheetHost } from "./BrainItemSheetHost";
 import { BrainListView } from "./BrainListView";
@@ -74,12 +74,12 @@ export function BrainScreen({ onAskAgent }: BrainScreenProps) {
   };
 
   const editDoc = (item: BrainItem, text: string) => {
-    setDoc({
-      shown: false,
-      editingId: item.id ?? null,
-      title: typeof item.name === "string" ? item.name : "",
-      body: text,
-    });
+    setDoc(
+      filledDoc(
+        { editingId: item.id ?? null, title: typeof item.name === "string" ? item.name : "", body: text },
+        false,
+      ),
+    );
     sheet.close();
     afterDismiss(() => setDoc((d) => ({ ...d, shown: true })));
   };
@@ -105,7 +105,7 @@ export function BrainScreen({ onAskAgent }: BrainScreenProps) {
       <BrainQuickActions
         parentId={targetFolder}
         reload={reload}
-        onNewDoc={() => setDoc({ ...CLOSED_DOC, shown: true })}
+        onNewDoc={() => setDoc(filledDoc(CLOSED_DOC, true))}
         onNewFolder={() => setFolderSheetShown(true)}
       />
       {search.active ? null : (

@@ -1,10 +1,56 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { deferred } from "../onboarding/testing/fakeSession";
+import type { FetchLike } from "../platform";
 import { renderSignedIn } from "../testing/renderSignedIn";
 import { BroadcastListsScreen } from "./BroadcastListsScreen";
 import { broadcastConfirmMessage, contactCount, resultLine } from "./broadcastLists";
 
 const press = (name: string | RegExp) => fireEvent.click(screen.getByRole("button", { name }));
+const composer = () => screen.getByLabelText("Broadcast message") as HTMLTextAreaElement;
+
+/** Counts the broadcasts sent, and holds each until the test lets it go when asked to. */
+function watchBroadcasts() {
+  const sent: unknown[] = [];
+  const held: ReturnType<typeof deferred<void>>[] = [];
+  let hold = false;
+  const wrap =
+    (next: FetchLike): FetchLike =>
+    async (input, init) => {
+      if (String(input).endsWith("/messages.lists.broadcast")) {
+        sent.push(typeof init?.body === "string" ? JSON.parse(init.body) : null);
+        if (hold) {
+          const gate = deferred<void>();
+          held.push(gate);
+          await gate.promise;
+        }
+      }
+      return next(input, init);
+    };
+  return {
+    wrap,
+    sent,
+    held,
+    holdAll() {
+      hold = true;
+    },
+  };
+}
+
+async function openList(name: string, activeLine: string | RegExp) {
+  fireEvent.click(await screen.findByText(name));
+  await screen.findByText(activeLine);
+}
+
+/** Opens the Rolex list with its broadcasts watched, and types a text for it. */
+async function typeForRolexList() {
+  const broadcasts = watchBroadcasts();
+  const { controls } = await renderSignedIn(<BroadcastListsScreen />, { wrapFetch: broadcasts.wrap });
+  fireEvent.click(await screen.findByRole("tab", { name: "Lists" }));
+  await openList("Rolex / Watch Buyers", "1 active · 1-to-1 individual SMS/MMS");
+  fireEvent.change(composer(), { target: { value: "New Submariner in today." } });
+  return { broadcasts, controls };
+}
 
 describe("broadcast texts", () => {
   it.each([
@@ -62,6 +108,47 @@ describe("BroadcastListsScreen", () => {
     await waitFor(() =>
       expect((screen.getByLabelText("Broadcast message") as HTMLTextAreaElement).value).toBe(""),
     );
+  });
+
+  it("asks once for two taps on Send and sends once, leaving no confirmation to answer later", async () => {
+    const { broadcasts, controls } = await typeForRolexList();
+    press("Send");
+    press("Send");
+    const asking = () => controls.alerts.openAlerts().filter((a) => a.title === "Send 1-to-1 Broadcast?");
+    expect(asking()).toHaveLength(1);
+    broadcasts.holdAll();
+    controls.alerts.press("Send Now");
+    await waitFor(() => expect(broadcasts.held).toHaveLength(1));
+    press("…");
+    expect(asking()).toHaveLength(0);
+    broadcasts.held[0]!.resolve();
+    expect(await screen.findByText("Broadcast Sent (1-to-1)!")).toBeTruthy();
+    expect(asking()).toHaveLength(0);
+    expect(broadcasts.sent).toHaveLength(1);
+  });
+
+  it("shows a broadcast's outcome on its own list when it ends after another list was opened", async () => {
+    const { broadcasts, controls } = await typeForRolexList();
+    broadcasts.holdAll();
+    press("Send");
+    controls.alerts.press("Send Now");
+    await waitFor(() => expect(broadcasts.held).toHaveLength(1));
+    press("← Lists");
+    await openList("Guitar Collectors", / active · 1-to-1 individual SMS\/MMS$/);
+    broadcasts.held[0]!.resolve();
+    await waitFor(() => expect(screen.queryByRole("button", { name: "…" })).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(screen.queryByText("Broadcast Sent (1-to-1)!")).toBeNull();
+    expect(screen.getByRole("button", { name: "Send" })).toBeTruthy();
+
+    press("← Lists");
+    await openList("Rolex / Watch Buyers", "1 active · 1-to-1 individual SMS/MMS");
+    expect(screen.getByText("Broadcast Sent (1-to-1)!")).toBeTruthy();
+    expect(screen.getByText("Sent: 1 · Skipped opt-out: 1")).toBeTruthy();
+    // Seen once, the banner goes when the list is left.
+    press("← Lists");
+    await openList("Rolex / Watch Buyers", "1 active · 1-to-1 individual SMS/MMS");
+    expect(screen.queryByText("Broadcast Sent (1-to-1)!")).toBeNull();
   });
 
   it("creates a list from the dialog, keeping what was typed when cancelled", async () => {

@@ -34,6 +34,14 @@ interface Draft {
   photos: MediaAttachment[];
 }
 const EMPTY_DRAFT: Draft = { text: "", photos: [] };
+
+/** What one list shows of its own operations: a broadcast on its way, its result, the last error. */
+interface ListNote {
+  sending: boolean;
+  result: BroadcastResult | null;
+  error: string;
+}
+const NO_NOTE: ListNote = { sending: false, result: null, error: "" };
 const idText = (id: ServerId | undefined) => (id === undefined ? "" : String(id));
 
 /** The broadcasts screen: team updates, customer lists and QR coupons, one segment at a time. */
@@ -82,14 +90,17 @@ export function BroadcastListsScreen() {
   const setDraftFor = (listId: string, change: (d: Draft) => Draft) =>
     setDrafts((all) => ({ ...all, [listId]: change(all[listId] ?? EMPTY_DRAFT) }));
   const [uploading, setUploading] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [result, setResult] = useState<BroadcastResult | null>(null);
-  const [error, setError] = useState("");
+  // Each list keeps its own banner, error and sending flag, so an outcome shows on the list it was
+  // for, also when it lands after another list was opened.
+  const [notes, setNotes] = useState<Record<string, ListNote>>({});
+  const note = notes[openId] ?? NO_NOTE;
+  const setNoteFor = (listId: string, change: Partial<ListNote>) =>
+    setNotes((all) => ({ ...all, [listId]: { ...(all[listId] ?? NO_NOTE), ...change } }));
+  // The confirmation asked for each list; while one is open or its broadcast runs, "Send" asks no more.
+  const asked = useRef(new Map<string, object>());
 
   const openListView = (list: BroadcastList) => {
     setOpenList(list);
-    setResult(null);
-    setError("");
     if (scope)
       void queryClient.invalidateQueries({
         queryKey: shopKey(scope, BROADCAST_LISTS, "members", idText(list.id)),
@@ -121,7 +132,8 @@ export function BroadcastListsScreen() {
     const list = openList;
     if (!list || list.id === undefined || typeof selection.phone !== "string" || selection.phone === "")
       return;
-    setError("");
+    const listId = idText(list.id);
+    setNoteFor(listId, { error: "" });
     try {
       const customerId = selection.customerId;
       await client.addBroadcastMembers({
@@ -138,7 +150,7 @@ export function BroadcastListsScreen() {
       });
       void reloadLists();
     } catch (failure) {
-      if (alive.current) setError(messageOf(failure, "Could not add person to list."));
+      if (alive.current) setNoteFor(listId, { error: messageOf(failure, "Could not add person to list.") });
     }
   };
 
@@ -166,10 +178,10 @@ export function BroadcastListsScreen() {
 
   const attachPhoto = async (source: "camera" | "library") => {
     const listId = openId;
-    setError("");
+    setNoteFor(listId, { error: "" });
     try {
       if (source === "camera" && (await platform.permissions.request("camera")) !== "granted") {
-        if (alive.current) setError("Camera permission is required.");
+        if (alive.current) setNoteFor(listId, { error: "Camera permission is required." });
         return;
       }
       const options = { quality: 0.72, includeBase64: true };
@@ -193,7 +205,7 @@ export function BroadcastListsScreen() {
         setDraftFor(listId, (d) => ({ ...d, photos: [...d.photos, { localUri: image.uri, remoteUrl }] }));
       }
     } catch (failure) {
-      if (alive.current) setError(messageOf(failure, "Photo upload failed."));
+      if (alive.current) setNoteFor(listId, { error: messageOf(failure, "Photo upload failed.") });
     } finally {
       if (alive.current) setUploading(false);
     }
@@ -204,9 +216,7 @@ export function BroadcastListsScreen() {
     const listId = idText(list.id);
     const body = sent.text.trim();
     if (body === "" && sent.photos.length === 0) return;
-    setSending(true);
-    setError("");
-    setResult(null);
+    setNoteFor(listId, { sending: true, error: "", result: null });
     try {
       const reply = await client.sendBroadcast({
         list_id: list.id,
@@ -214,27 +224,48 @@ export function BroadcastListsScreen() {
         ...(sent.photos.length > 0 ? { media_urls: sent.photos.map((p) => p.remoteUrl) } : {}),
       });
       if (!alive.current) return;
-      setResult(reply ?? {});
+      setNoteFor(listId, { result: reply ?? {} });
       setDraftFor(listId, () => EMPTY_DRAFT);
       void reloadLists();
     } catch (failure) {
-      if (alive.current) setError(messageOf(failure, "Broadcast failed."));
+      if (alive.current) setNoteFor(listId, { error: messageOf(failure, "Broadcast failed.") });
     } finally {
-      if (alive.current) setSending(false);
+      if (alive.current) setNoteFor(listId, { sending: false });
     }
   };
 
   const confirmBroadcast = () => {
     const list = shownList;
-    if (!list || membersLoading) return;
-    // The confirmation and the send are for the list open now, with what was typed for it.
+    const listId = openId;
+    if (!list || membersLoading || asked.current.has(listId)) return;
+    // The confirmation and the send are for the list open now, with what was typed for it; it is
+    // answered once, and a send ends it.
     const sent = draft;
+    const confirmation = {};
+    asked.current.set(listId, confirmation);
+    const answered = () => asked.current.get(listId) === confirmation;
     platform.alerts.alert(
       "Send 1-to-1 Broadcast?",
       broadcastConfirmMessage(activeCount(memberRows), typeof list.name === "string" ? list.name : ""),
       [
-        { text: "Cancel", style: "cancel" },
-        { text: "Send Now", onPress: () => void executeBroadcast(list, sent) },
+        {
+          text: "Cancel",
+          style: "cancel",
+          onPress: () => {
+            if (answered()) asked.current.delete(listId);
+          },
+        },
+        {
+          text: "Send Now",
+          onPress: () => {
+            if (!answered()) return;
+            const running = {};
+            asked.current.set(listId, running);
+            void executeBroadcast(list, sent).finally(() => {
+              if (asked.current.get(listId) === running) asked.current.delete(listId);
+            });
+          },
+        },
       ],
     );
   };
@@ -246,13 +277,15 @@ export function BroadcastListsScreen() {
           list={shownList}
           members={memberRows}
           membersLoading={membersLoading}
-          result={result}
-          error={error}
+          result={note.result}
+          error={note.error}
           text={draft.text}
           photos={draft.photos}
           uploading={uploading}
-          sending={sending}
+          sending={note.sending}
           onBack={() => {
+            // Leaving a list ends what it showed; a broadcast still on its way shows when it ends.
+            setNotes(({ [openId]: left, ...rest }) => (left?.sending ? { ...rest, [openId]: left } : rest));
             setOpenList(null);
             setSegment("customers");
           }}

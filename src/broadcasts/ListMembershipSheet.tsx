@@ -1,7 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from "react-native";
 import type { BroadcastList } from "../client";
-import { useShopQuery, useShopScope } from "../data";
+import { applyOptimistic, useShopQuery, useShopScope } from "../data";
 import { BottomSheet, COLORS } from "../ui";
 import { digitsOnly } from "../ui/digitsOnly";
 import { textOf, withKeys } from "../ui/records";
@@ -10,7 +10,7 @@ import {
   BROADCAST_LISTS,
   fetchBroadcastLists,
   membershipKey,
-  setListMark,
+  withListMark,
 } from "./broadcastListQueries";
 
 export type ListMembershipSheetProps = {
@@ -40,11 +40,13 @@ export function ListMembershipSheet({ visible, title, phone, onClose }: ListMemb
 
   const toggleCustomerOnList = async (list: BroadcastList) => {
     if (!scope) return;
-    // The change settles into this phone's marks, whatever shows by the time the reply comes.
+    // The change settles into this phone's marks, whatever shows by the time the reply comes, and
+    // stays over the reply of a read that was on its way.
     const key = membershipKey(scope, phoneKey);
-    if (queryClient.getQueryData(key) === undefined) queryClient.setQueryData(key, shown);
     const member = list.is_member !== true;
-    setListMark(queryClient, key, list.id, member);
+    const marked = await applyOptimistic<BroadcastList[]>(queryClient, key, (lists) =>
+      withListMark(lists ?? shown, list.id, member),
+    );
     try {
       if (member) {
         await client.addBroadcastMembers({
@@ -54,8 +56,9 @@ export function ListMembershipSheet({ visible, title, phone, onClose }: ListMemb
       } else {
         await client.removeBroadcastMember({ list_id: list.id ?? "", phone });
       }
+      marked.settle();
     } catch {
-      setListMark(queryClient, key, list.id, !member);
+      marked.undo((lists) => lists && withListMark(lists, list.id, !member));
     }
   };
 

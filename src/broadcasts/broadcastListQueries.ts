@@ -1,6 +1,6 @@
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
 import type { BroadcastList, KestrovanClient } from "../client";
-import { type ShopScope, shopKey } from "../data";
+import { type ShopScope, shopKey, withPendingWrites } from "../data";
 import { digitsOnly } from "../ui/digitsOnly";
 
 export const BROADCAST_LISTS = "broadcastLists";
@@ -36,26 +36,33 @@ export function prefetchBroadcastLists(
   fetchBroadcastLists(client, queryClient, scope).catch(() => undefined);
 }
 
-/** Fills the membership cache of a phone in the background; failures are ignored. */
+/**
+ * Fills the membership cache of a phone in the background; failures are ignored. A tick made while
+ * it runs is laid over its reply, as over the sheet's own read.
+ */
 export function prefetchListsForPhone(
   client: KestrovanClient,
   queryClient: QueryClient,
   scope: ShopScope,
   phone: string,
 ): void {
-  const key = digitsOnly(phone);
-  if (!phone || !key) return;
+  const digits = digitsOnly(phone);
+  if (!phone || !digits) return;
+  const key = membershipKey(scope, digits);
   queryClient
     .prefetchQuery({
-      queryKey: membershipKey(scope, key),
-      queryFn: () => fetchBroadcastLists(client, queryClient, scope, phone),
+      queryKey: key,
+      queryFn: async () =>
+        withPendingWrites(queryClient, key, await fetchBroadcastLists(client, queryClient, scope, phone)),
     })
     .catch(() => undefined);
 }
 
-/** Sets one list's mark in the lists held under `key`. */
-export function setListMark(queryClient: QueryClient, key: QueryKey, listId: unknown, member: boolean): void {
-  queryClient.setQueryData<BroadcastList[]>(key, (lists) =>
-    lists?.map((list) => (String(list.id) === String(listId) ? { ...list, is_member: member } : list)),
-  );
+/** The lists with one list's mark set. */
+export function withListMark(
+  lists: readonly BroadcastList[],
+  listId: unknown,
+  member: boolean,
+): BroadcastList[] {
+  return lists.map((list) => (String(list.id) === String(listId) ? { ...list, is_member: member } : list));
 }

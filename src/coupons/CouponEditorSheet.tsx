@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from "react-native";
 import type { BroadcastList } from "../client";
 import { BottomSheet, COLORS, Icon, TextField } from "../ui";
 import { COUPON_SCOPES, type CouponForm, OFFER_TYPES } from "./couponRules";
@@ -10,6 +10,8 @@ export type CouponEditorSheetProps = {
   lists: readonly BroadcastList[];
   uploading: boolean;
   saving: boolean;
+  /** A delete runs: the trash button is disabled and spins. */
+  deleting: boolean;
   error: string;
   onChange: (patch: Partial<CouponForm>) => void;
   onPickPhoto: () => void;
@@ -26,6 +28,7 @@ export function CouponEditorSheet({
   lists,
   uploading,
   saving,
+  deleting,
   error,
   onChange,
   onPickPhoto,
@@ -183,10 +186,16 @@ export function CouponEditorSheet({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Delete campaign"
+              accessibilityState={{ disabled: deleting, busy: deleting }}
+              disabled={deleting}
               onPress={onDelete}
-              style={styles.delete}
+              style={[styles.delete, deleting && styles.dimmed]}
             >
-              <Icon name="trash-outline" size={20} color="#be123c" />
+              {deleting ? (
+                <ActivityIndicator size="small" color="#be123c" />
+              ) : (
+                <Icon name="trash-outline" size={20} color="#be123c" />
+              )}
             </Pressable>
           ) : null}
           <Pressable accessibilityRole="button" onPress={onClose} style={[styles.action, styles.cancel]}>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { describe, expect, it, vi } from "vitest";
 import { couponBookOf } from "../../devserver/actions/coupons";
 import { listsOf } from "../../devserver/actions/lists";
+import { setActionFault } from "../../devserver/faults";
 import { deferred } from "../onboarding/testing/fakeSession";
 import { renderSignedIn } from "../testing/salesHarness";
 import { getButton } from "../voice/voiceTestKit";
@@ -142,6 +143,27 @@ describe("CouponsScreen campaigns", { timeout: 20_000 }, () => {
     act(() => view.controls.alerts.press("Delete"));
     await waitFor(() => expect(screen.getByRole("tab", { name: "Campaigns (1)" })).toBeTruthy());
     expect(view.book().coupons.some((c) => c.id === "cp_cl_2")).toBe(false);
+  });
+
+  it.each([
+    ["a tap while the delete runs", "after"],
+    ["two taps before the first is confirmed", "before"],
+  ])("sends one coupons.delete for %s", async (_case, secondTap) => {
+    const view = await openCoupons();
+    setActionFault(view.shop, "coupons.delete", { kind: "hold", ms: 300 });
+    fireEvent.click(within(cardOf("Spring Tools")).getByText("Edit"));
+    fireEvent.click(getButton("Delete campaign"));
+    if (secondTap === "before") fireEvent.click(getButton("Delete campaign"));
+    for (const _alert of view.controls.alerts.openAlerts()) act(() => view.controls.alerts.press("Delete"));
+    const deleting = getButton("Delete campaign");
+    expect(deleting.getAttribute("aria-disabled")).toBe("true");
+    expect(within(deleting).getByRole("progressbar")).toBeTruthy();
+    if (secondTap === "after") fireEvent.click(deleting);
+    expect(view.controls.alerts.openAlerts()).toHaveLength(0);
+    await waitFor(() => expect(screen.getByRole("tab", { name: "Campaigns (1)" })).toBeTruthy());
+    const deletes = view.shop.requests.filter((r) => r.path.endsWith("/coupons.delete"));
+    expect(deletes).toHaveLength(1);
+    expect(view.controls.alerts.shown.map((a) => a.title)).not.toContain("Delete failed");
   });
 
   it("adds claimants to a chosen broadcast list, and shows the list chips only when lists load", async () => {

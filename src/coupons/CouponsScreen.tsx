@@ -35,6 +35,7 @@ interface EditorState {
   form: CouponForm;
   uploading: boolean;
   saving: boolean;
+  deleting: boolean;
   error: string;
 }
 
@@ -45,6 +46,7 @@ const CLOSED_EDITOR: EditorState = {
   form: editorFormFor(null),
   uploading: false,
   saving: false,
+  deleting: false,
   error: "",
 };
 
@@ -63,6 +65,9 @@ export function CouponsScreen() {
   const [editor, setEditor] = useState<EditorState>(CLOSED_EDITOR);
   const editorRef = useRef(editor);
   editorRef.current = editor;
+  // The delete asked for or running: while one is, the trash asks no more, and each confirmation
+  // is answered once.
+  const deleteAsked = useRef<object | null>(null);
   const mounted = useAliveRef();
 
   // A typed search waits for a pause; clearing it loads at once.
@@ -114,6 +119,7 @@ export function CouponsScreen() {
       form: editorFormFor(coupon),
       uploading: false,
       saving: false,
+      deleting: false,
       error: "",
     }));
   };
@@ -167,14 +173,26 @@ export function CouponsScreen() {
   };
 
   const confirmDelete = (id: ServerId | null, title: string) => {
-    if (id === null) return;
+    if (id === null || deleteAsked.current) return;
     const { opening } = editorRef.current;
+    const confirmation = {};
+    deleteAsked.current = confirmation;
     platform.alerts.alert("Delete Coupon Campaign?", `Remove "${title}"?`, [
-      { text: "Cancel", style: "cancel" },
+      {
+        text: "Cancel",
+        style: "cancel",
+        onPress: () => {
+          if (deleteAsked.current === confirmation) deleteAsked.current = null;
+        },
+      },
       {
         text: "Delete",
         style: "destructive",
         onPress: () => {
+          if (deleteAsked.current !== confirmation) return;
+          const running = {};
+          deleteAsked.current = running;
+          updateEditor(opening, { deleting: true });
           void (async () => {
             try {
               await client.deleteCoupon(id);
@@ -182,6 +200,9 @@ export function CouponsScreen() {
               void reload();
             } catch (error) {
               platform.alerts.alert("Delete failed", messageOf(error, "Could not delete campaign."));
+            } finally {
+              if (deleteAsked.current === running) deleteAsked.current = null;
+              updateEditor(opening, { deleting: false });
             }
           })();
         },
@@ -298,6 +319,7 @@ export function CouponsScreen() {
         lists={lists}
         uploading={editor.uploading}
         saving={editor.saving}
+        deleting={editor.deleting}
         error={editor.error}
         onChange={(patch) => setEditor((current) => ({ ...current, form: { ...current.form, ...patch } }))}
         onPickPhoto={() => void pickPromoPhoto()}

@@ -22,7 +22,7 @@ export {
   scopeOf,
   shopKey,
 } from "./keys";
-export { applyOptimistic, type OptimisticWrite, whenReadSettles } from "./optimistic";
+export { applyOptimistic, type OptimisticWrite, whenReadSettles, withPendingWrites } from "./optimistic";
 export { createAppQueryClient } from "./queryClient";
 export { ShopDataProvider } from "./ShopDataProvider";
 export {

@@ -294,6 +294,48 @@ describe("MessagesScreen thread", () => {
     expect(signedIn.actions("messages.send")[1].payload.conversation_id).toMatch(/^cv_\d+$/);
   });
 
+  it("sends a second quick reply tapped during a new draft's first send into the conversation it made", async () => {
+    const signedIn = await standInClient();
+    renderMessages(signedIn, {
+      initialConvToOpen: { kind: "sms", name: "(208) 555-0142", phone: "+12085550142" },
+    });
+    await screen.findByText("Start conversation with (208) 555-0142");
+    const held = deferred();
+    signedIn.gate.hook = (name) => (name === "messages.send" ? held.promise : undefined);
+    await act(async () => {
+      fireEvent.click(getButton("On it!"));
+    });
+    await act(async () => {
+      fireEvent.click(getButton("On it!"));
+    });
+    await waitFor(() => expect(signedIn.actions("messages.send")).toHaveLength(1));
+    signedIn.gate.hook = null;
+    await act(async () => held.resolve());
+    await waitFor(() => expect(signedIn.actions("messages.send")).toHaveLength(2));
+    const [first, second] = signedIn.actions("messages.send").map((a) => a.payload);
+    expect(first).not.toHaveProperty("conversation_id");
+    expect(second).toMatchObject({ conversation_id: expect.stringMatching(/^cv_\d+$/), body: "On it!" });
+    expect(second).not.toHaveProperty("participant_phone");
+    await waitFor(() => expect(screen.queryByText("Sending…")).toBeNull());
+    expect(signedIn.shop.conversations.filter((c) => c.participant_phone === "+12085550142")).toHaveLength(1);
+  });
+
+  it("takes a failed send back off the conversation list", async () => {
+    const signedIn = await standInClient();
+    renderMessages(signedIn);
+    await waitFor(() => expect(rows()).toEqual(["Dana Whitfield", "#front-counter", "Marcus Bell"]));
+    const before = screen.getByRole("button", { name: "Marcus Bell" }).textContent;
+    await openRow("Marcus Bell");
+    await screen.findByText("Thanks, I'll come by at 3.");
+    setSendRefusal(signedIn.shop, "Could not send message.");
+    typeMessage("Hello?");
+    await pressSend();
+    await screen.findByText("⚠ Could not send message.");
+    fireEvent.click(getButton("Back"));
+    expect(rows()).toEqual(["Dana Whitfield", "#front-counter", "Marcus Bell"]);
+    expect(screen.getByRole("button", { name: "Marcus Bell" }).textContent).toBe(before);
+  });
+
   it("opens the host's pending phone once its conversation is listed", async () => {
     const signedIn = await standInClient();
     const onClearInitialPhone = vi.fn();

@@ -65,6 +65,20 @@ export function useThread(conversationId: string | null, enabled: boolean) {
   );
 }
 
+/** The list with the conversation of this id changed by `patch` (given that conversation). */
+export function patchConversationIn(
+  list: InboxList,
+  conversationId: string,
+  patch: Partial<Conversation> | ((conversation: Conversation) => Partial<Conversation>),
+): InboxList {
+  return {
+    ...list,
+    conversations: list.conversations.map((c) =>
+      c.id === conversationId ? { ...c, ...(typeof patch === "function" ? patch(c) : patch) } : c,
+    ),
+  };
+}
+
 /** Changes the listed conversation with this id in the list held under `key`. */
 export function patchListedConversation(
   queryClient: QueryClient,
@@ -73,11 +87,6 @@ export function patchListedConversation(
   patch: Partial<Conversation>,
 ): void {
   queryClient.setQueryData<InboxList>(key, (list) =>
-    list
-      ? {
-          ...list,
-          conversations: list.conversations.map((c) => (c.id === conversationId ? { ...c, ...patch } : c)),
-        }
-      : list,
+    list ? patchConversationIn(list, conversationId, patch) : list,
   );
 }

@@ -7,7 +7,13 @@ import { useSession } from "../session";
 import { messageOf } from "../ui";
 import { isRecord, textOf } from "../ui/records";
 import { isDraftConv } from "./conversationKinds";
-import { CONVERSATIONS, conversationsKey, patchListedConversation, threadKey } from "./conversationQueries";
+import {
+  CONVERSATIONS,
+  conversationsKey,
+  type InboxList,
+  patchConversationIn,
+  threadKey,
+} from "./conversationQueries";
 import type { MediaAttachment } from "./ThreadComposer";
 
 /** What the composer holds for one conversation; each conversation keeps its own. */
@@ -87,6 +93,8 @@ export function useThreadComposer(host: ComposerHost) {
   entriesRef.current = entries;
   const hostRef = useRef(host);
   hostRef.current = host;
+  // A draft's first send on its way, by draft id: it resolves with the conversation it made.
+  const draftSends = useRef(new Map<string, Promise<Conversation | null>>());
 
   const update = useCallback((id: string, change: (entry: ComposerEntry) => ComposerEntry) => {
     setEntries((all) => {
@@ -161,13 +169,34 @@ export function useThreadComposer(host: ComposerHost) {
 
   const onSend = useCallback(
     async (quickReply?: string) => {
-      const conversation = hostRef.current.openRef.current;
-      const id = textOf(conversation?.id);
-      if (!conversation || !id || !scope) return;
+      let conversation = hostRef.current.openRef.current;
+      if (!conversation || !scope) return;
+      // A send tapped while a draft's first send is on its way waits for it and goes into the
+      // conversation it made, so one draft never makes two conversations.
+      let first = draftSends.current.get(textOf(conversation.id));
+      while (first) {
+        conversation = (await first) ?? conversation;
+        first = draftSends.current.get(textOf(conversation.id));
+      }
+      const id = textOf(conversation.id);
+      if (!id) return;
       const entry = entriesRef.current[id] ?? EMPTY_COMPOSER;
       const body = (quickReply ?? entry.text).trim();
       const photos = entry.photos;
       if ((body === "" && photos.length === 0) || entry.uploading > 0) return;
+      let made: Conversation | null = null;
+      let draftSent: (() => void) | undefined;
+      if (isDraftConv(conversation)) {
+        let resolve: (value: Conversation | null) => void = () => undefined;
+        const sending = new Promise<Conversation | null>((done) => {
+          resolve = done;
+        });
+        draftSends.current.set(id, sending);
+        draftSent = () => {
+          if (draftSends.current.get(id) === sending) draftSends.current.delete(id);
+          resolve(made);
+        };
+      }
 
       const now = Date.now();
       const temporary: Message = {
@@ -196,10 +225,21 @@ export function useThreadComposer(host: ComposerHost) {
         ...(messages ?? []),
         temporary,
       ]);
-      patchListedConversation(queryClient, listKey, id, {
-        last_message_preview: body || "📷 Photo",
-        last_message_at: temporary.created_at,
-      });
+      // The list shows the send as the last message until it is refused; then what it showed before.
+      const preview = body || "📷 Photo";
+      const listedBefore = queryClient
+        .getQueryData<InboxList>(listKey)
+        ?.conversations.find((c) => c.id === id);
+      const listed = await applyOptimistic<InboxList>(
+        queryClient,
+        listKey,
+        (list) =>
+          list &&
+          patchConversationIn(list, id, {
+            last_message_preview: preview,
+            last_message_at: temporary.created_at,
+          }),
+      );
       hostRef.current.onScrollToEnd(id);
 
       let entryId = id;
@@ -212,6 +252,7 @@ export function useThreadComposer(host: ComposerHost) {
         const settledId = textOf(replied?.id) || textOf(message?.conversation_id) || id;
         const withReply = (messages: Message[] | undefined) =>
           message ? messages?.map((m) => (m.id === temporary.id ? message : m)) : messages;
+        listed.settle();
         if (settledId === id) {
           shown.settle(withReply);
         } else {
@@ -229,6 +270,7 @@ export function useThreadComposer(host: ComposerHost) {
             return next;
           });
           entryId = settledId;
+          made = { ...conversation, ...(replied as Conversation) };
           hostRef.current.onDraftCreated(id, replied as Conversation);
         }
         const delivery = isRecord(reply?.delivery) ? reply.delivery : undefined;
@@ -242,6 +284,19 @@ export function useThreadComposer(host: ComposerHost) {
         hostRef.current.onScrollToEnd(settledId);
       } catch (error) {
         shown.undo((messages) => messages?.filter((m) => m.id !== temporary.id));
+        // Only this send's mark comes off; whatever changed the entry since stays.
+        listed.undo(
+          (list) =>
+            list &&
+            patchConversationIn(list, id, (c) =>
+              listedBefore && c.last_message_at === temporary.created_at && c.last_message_preview === preview
+                ? {
+                    last_message_preview: listedBefore.last_message_preview,
+                    last_message_at: listedBefore.last_message_at,
+                  }
+                : {},
+            ),
+        );
         update(id, (e) => {
           const restored = quickReply === undefined ? restoreFailedText(e, body) : e;
           return {
@@ -253,6 +308,7 @@ export function useThreadComposer(host: ComposerHost) {
       } finally {
         // A draft's entry has moved to its new conversation by now.
         update(entryId, (e) => ({ ...e, sending: Math.max(0, e.sending - 1) }));
+        draftSent?.();
       }
     },
     [queryClient, scope, send, session, update],

@@ -300,6 +300,62 @@ describe("QuoteBuilderModal", { timeout: 20_000 }, () => {
     expect(screen.getByText("Continue as Walk-In →")).toBeTruthy();
   });
 
+  it("lists the CRM customers and the catalog from the cache each time the builder is shown anew", async () => {
+    const kit = await quotesKit();
+    const view = open(kit);
+    await screen.findByText("Dana Whitfield");
+    click("Continue as Walk-In →");
+    const heading = (await screen.findByText(/^BUY \/ SELL CATALOG \(\d+\)$/)).textContent;
+    expect(heading).not.toBe("BUY / SELL CATALOG (0)");
+    // As on a return to Quotes: the builder is mounted hidden over a filled cache, then shown.
+    const hidden = <QuoteBuilderModal visible={false} onClose={view.onClose} onSaved={view.onSaved} />;
+    act(() => view.switchSession(kit.session, <span />));
+    act(() => view.switchSession(kit.session, hidden));
+    act(() => view.switchSession(kit.session, view.ui));
+    expect(await screen.findByText("Dana Whitfield")).toBeTruthy();
+    await waitFor(() => expect(kit.sentTo("core.customers.list")).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+    expect(screen.getByText("Dana Whitfield")).toBeTruthy();
+    click("Continue as Walk-In →");
+    await waitFor(() => expect(kit.sentTo("buy_sell.catalog.list")).toHaveLength(2));
+    await waitFor(() => expect(screen.getByText(heading ?? "")).toBeTruthy());
+    expect(screen.getByLabelText("Quantity of Apple iPhone 15 Pro 256GB")).toBeTruthy();
+  });
+
+  it("never shows an older search's reply under newer text, and spins while the newer one runs", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const kit = await quotesKit();
+      open(kit);
+      await screen.findByText("Dana Whitfield");
+      const release = kit.holdAction("core.customers.list");
+      type("Search customer by name or phone…", "dana");
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(250);
+      });
+      expect(kit.sentTo("core.customers.list").at(-1)).toEqual({ search: "dana", limit: 40 });
+      expect(screen.getByRole("progressbar")).toBeTruthy();
+      type("Search customer by name or phone…", "marc");
+      // The older reply lands inside the newer text's pause.
+      await act(async () => {
+        release();
+        await vi.advanceTimersByTimeAsync(50);
+      });
+      expect(kit.sentTo("core.customers.list")).toHaveLength(2);
+      expect(screen.queryByText("Dana Whitfield")).toBeNull();
+      expect(screen.getByRole("progressbar")).toBeTruthy();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(200);
+      });
+      expect(await screen.findByText("Marcus Bell")).toBeTruthy();
+      expect(screen.queryByText("Dana Whitfield")).toBeNull();
+      expect(screen.queryByRole("progressbar")).toBeNull();
+      expect(kit.sentTo("core.customers.list").at(-1)).toEqual({ search: "marc", limit: 40 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("waits 200 ms on a search of blanks and loads without a search", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {

@@ -7,44 +7,31 @@ import { useShopScope } from "../data";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { COLORS, messageOf } from "../ui";
+import { useDebouncedValue } from "../ui/useDebouncedValue";
 import { QuoteBuilderHeader, type Step } from "./QuoteBuilderHeader";
 import { QuoteCheckoutStep } from "./QuoteCheckoutStep";
 import { QuoteCustomerStep } from "./QuoteCustomerStep";
 import { matchCatalog, QuoteItemsStep } from "./QuoteItemsStep";
 import { type DeliveryMethod, type PaymentMethod, QuoteReviewStep } from "./QuoteReviewStep";
 import { useQuoteCheckoutActions, type WriteTarget } from "./quoteCheckoutActions";
+import { draftOfQuote, emptyDraft, idOf, type QuoteDraft, quoteRequest, textOf } from "./quoteDraft";
 import { useQuoteLines } from "./quoteLines";
-import { fmtDollars, itemCount, lineOnWire, linesFromSavedQuote, type QuoteDirection } from "./quoteModel";
-import { mergeQuote, quotesListKey, updateQuoteList, useBuilderCustomers } from "./quoteQueries";
+import { fmtDollars, itemCount, type QuoteDirection } from "./quoteModel";
+import { quotesListKey, showSavedQuote, useBuilderCustomers } from "./quoteQueries";
 
 export interface QuoteBuilderModalProps {
   visible: boolean;
   initialQuote?: Quote | null;
   onClose(): void;
   onSaved(quote: Quote): void;
+  /** Shows the builder again: a save refused after it was closed gives its draft back. */
+  onReopen?(): void;
 }
 
 const CUSTOMER_SEARCH_WAIT_MS = 200;
-
-function textOf(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
-
-function directionOf(quote: Quote): QuoteDirection {
-  const value = (textOf(quote.direction) || textOf(quote.quote_for) || "buy").toLowerCase();
-  return value === "sell" || value === "loan" || value === "trade" ? value : "buy";
-}
-
-function paymentMethodOf(quote: Quote): PaymentMethod {
-  const planned = quote.planned_payment;
-  const value = (textOf(planned?.method) || textOf(quote.payment_method) || "cash").toLowerCase();
-  return value === "card" || value === "wire" || value === "check" ? value : "cash";
-}
-
-function idOf(value: unknown): ServerId | null {
-  if (typeof value === "number" && Number.isFinite(value)) return value;
-  return typeof value === "string" && value !== "" ? value : null;
-}
+const NO_CUSTOMERS: Customer[] = [];
+const NO_PRODUCTS: CatalogProduct[] = [];
+const NO_SPOTS: SpotPrice[] = [];
 
 /** Makes or changes a quote in four steps: customer, items, review and checkout. */
 export function QuoteBuilderModal({
@@ -52,6 +39,7 @@ export function QuoteBuilderModal({
   initialQuote = null,
   onClose,
   onSaved,
+  onReopen,
 }: QuoteBuilderModalProps) {
   const { client, session } = useSession();
   const { scope } = useShopScope();
@@ -78,92 +66,99 @@ export function QuoteBuilderModal({
   const [saving, setSaving] = useState(false);
   const [customText, setCustomText] = useState("");
   const [successLine, setSuccessLine] = useState("");
+  // The draft of a refused save whose opening had ended, waiting to be given back.
+  const [parked, setParked] = useState<QuoteDraft | null>(null);
   const quoteLines = useQuoteLines(direction);
   const { lines, setLines, totals, setOpenEditor, setManualShown } = quoteLines;
 
-  // Each reset starts a new opening; a reply of an older one never lands in this one.
+  // Each opening has its number; a reply of an older one never lands in this one.
   const opening = useRef(0);
-  const visibleRef = useRef(visible);
-  visibleRef.current = visible;
 
-  const activeStoreId = session?.activeStoreId ?? null;
-  const storesText = (session?.stores ?? []).map((s) => String(s.id)).join("\n");
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a reset follows the opening, the quote and a store switch only.
-  useEffect(() => {
-    if (!visible) return;
+  const draftNow = (): QuoteDraft => ({
+    savedQuote,
+    storeId,
+    customerId,
+    customerName,
+    customerPhone,
+    newCustomer,
+    direction,
+    lines,
+    delivery,
+    customerNotes,
+    internalNotes,
+    paymentMethod,
+    reference,
+    step,
+  });
+  const openDraft = (draft: QuoteDraft) => {
     opening.current += 1;
     setSuccessLine("");
     setCustomText("");
     setCustomerFormShown(false);
     setManualShown(false);
     setOpenEditor(null);
-    setNewCustomer(false);
-    const stores = session?.stores ?? [];
-    if (initialQuote) {
-      setSavedQuote(initialQuote);
-      setStoreId(textOf(initialQuote.store_id) || textOf(activeStoreId));
-      setCustomerId(idOf(initialQuote.customer_id));
-      setCustomerName(textOf(initialQuote.customer_name) || "Walk-In Customer");
-      setCustomerPhone(textOf(initialQuote.customer_phone));
-      setDirection(directionOf(initialQuote));
-      setLines(linesFromSavedQuote(initialQuote));
-      setDelivery(initialQuote.delivery_method === "shipping" ? "shipping" : "in_store");
-      setCustomerNotes(textOf(initialQuote.customer_notes) || textOf(initialQuote.notes));
-      setInternalNotes(textOf(initialQuote.internal_notes));
-      setPaymentMethod(paymentMethodOf(initialQuote));
-      setReference(textOf(initialQuote.planned_payment?.reference));
-      setStep(2);
-    } else {
-      setSavedQuote(null);
-      setStoreId(textOf(activeStoreId) || textOf(stores[0]?.id));
-      setCustomerId(null);
-      setCustomerName("");
-      setCustomerPhone("");
-      setDirection("buy");
-      setLines([]);
-      setDelivery("in_store");
-      setCustomerNotes("");
-      setInternalNotes("");
-      setPaymentMethod("cash");
-      setReference("");
-      setStep(1);
-    }
-  }, [visible, initialQuote, activeStoreId, storesText]);
+    setSavedQuote(draft.savedQuote);
+    setStoreId(draft.storeId);
+    setCustomerId(draft.customerId);
+    setCustomerName(draft.customerName);
+    setCustomerPhone(draft.customerPhone);
+    setNewCustomer(draft.newCustomer);
+    setDirection(draft.direction);
+    setLines(draft.lines);
+    setDelivery(draft.delivery);
+    setCustomerNotes(draft.customerNotes);
+    setInternalNotes(draft.internalNotes);
+    setPaymentMethod(draft.paymentMethod);
+    setReference(draft.reference);
+    setStep(draft.step);
+  };
 
-  // ---- customers: debounced while a search is typed, only the latest search counts ----
-  const [customerQueryText, setCustomerQueryText] = useState(customerSearch);
-  const [customerWaiting, setCustomerWaiting] = useState(false);
+  const activeStoreId = session?.activeStoreId ?? null;
+  const storesText = (session?.stores ?? []).map((s) => String(s.id)).join("\n");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a reset follows the opening, the quote and a store switch only.
   useEffect(() => {
-    if (!visible) return;
-    if (customerSearch === "") {
-      setCustomerQueryText("");
-      setCustomerWaiting(false);
+    if (!visible) {
+      // Closed, the opening is over: its late replies go to the list, a refusal gives the draft back.
+      opening.current += 1;
       return;
     }
-    setCustomerWaiting(true);
-    const timer = setTimeout(() => {
-      setCustomerQueryText(customerSearch);
-      setCustomerWaiting(false);
-    }, CUSTOMER_SEARCH_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [visible, customerSearch]);
-  const customersQuery = useBuilderCustomers(customerQueryText, visible && !customerWaiting);
-  const [customers, setCustomers] = useState<Customer[]>([]);
+    const firstStore = textOf(session?.stores?.[0]?.id);
+    if (parked) setParked(null);
+    openDraft(
+      parked ??
+        (initialQuote
+          ? draftOfQuote(initialQuote, activeStoreId)
+          : emptyDraft(textOf(activeStoreId) || firstStore)),
+    );
+  }, [visible, initialQuote, activeStoreId, storesText]);
+
+  // A refused save's draft comes back at once into a builder holding no lines; a closed builder
+  // is shown again for it; one holding other lines gives it back at its next opening.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the parked draft and what the builder holds.
   useEffect(() => {
-    if (visibleRef.current && customersQuery.data) setCustomers(customersQuery.data);
-  }, [customersQuery.data]);
-  const customerLoading = visible && customersQuery.isFetching;
+    if (!parked) return;
+    if (!visible) {
+      onReopen?.();
+    } else if (lines.length === 0) {
+      setParked(null);
+      openDraft(parked);
+    }
+  }, [parked, visible, lines.length]);
+
+  // ---- customers: read under the text as typed, once it has held still; spinning until then ----
+  const settledSearch = useDebouncedValue(
+    customerSearch,
+    customerSearch === "" ? 0 : CUSTOMER_SEARCH_WAIT_MS,
+  );
+  const customerWaiting = settledSearch !== customerSearch;
+  const customersQuery = useBuilderCustomers(customerSearch, visible && !customerWaiting);
+  const customers = customersQuery.data ?? NO_CUSTOMERS;
+  const customerLoading = visible && (customerWaiting || customersQuery.isFetching);
 
   // ---- the catalog, read at each opening ----
   const catalogQuery = useCatalogQuery({ enabled: visible });
-  const [products, setProducts] = useState<CatalogProduct[]>([]);
-  const [spots, setSpots] = useState<SpotPrice[]>([]);
-  useEffect(() => {
-    const data = catalogQuery.data;
-    if (!visibleRef.current || !data) return;
-    setProducts(data.products ?? []);
-    setSpots(data.spots ?? []);
-  }, [catalogQuery.data]);
+  const products = catalogQuery.data?.products ?? NO_PRODUCTS;
+  const spots = catalogQuery.data?.spots ?? NO_SPOTS;
   const matching = useMemo(
     () => matchCatalog(products, catalogSearch, metal),
     [products, catalogSearch, metal],
@@ -181,7 +176,7 @@ export function QuoteBuilderModal({
           setSavedQuote(quote);
           onSaved(quote);
         } else {
-          updateQuoteList(queryClient, listKey, (l) => mergeQuote(l, quote));
+          void showSavedQuote(queryClient, listKey, quote);
         }
       },
     };
@@ -189,10 +184,8 @@ export function QuoteBuilderModal({
 
   // ---- saving ----
   const save = useMutation({
-    mutationFn: (request: QuoteInput) => {
-      const id = idOf(savedQuote?.id);
-      return id !== null ? client.updateQuote({ id, ...request }) : client.createQuote(request);
-    },
+    mutationFn: ({ id, request }: { id: ServerId | null; request: QuoteInput }) =>
+      id !== null ? client.updateQuote({ id, ...request }) : client.createQuote(request),
   });
   const savingRef = useRef(false);
 
@@ -204,34 +197,14 @@ export function QuoteBuilderModal({
     if (savingRef.current) return;
     savingRef.current = true;
     setSaving(true);
-    const phone = customerPhone.trim();
-    const notes = customerNotes.trim();
-    const internal = internalNotes.trim();
-    const ref = reference.trim();
-    const request: QuoteInput = {
-      direction,
-      quote_for: direction,
-      ...(storeId ? { store_id: storeId } : {}),
-      ...(customerId !== null ? { customer_id: customerId } : {}),
-      customer_name: customerName.trim() || "Walk-In Customer",
-      ...(phone ? { customer_phone: phone } : {}),
-      create_customer: customerId === null && newCustomer && phone !== "",
-      status: "draft",
-      ...(notes ? { customer_notes: notes } : {}),
-      ...(internal ? { internal_notes: internal } : {}),
-      ...(notes ? { notes } : {}),
-      delivery_method: delivery,
-      planned_payment: {
-        method: paymentMethod,
-        amount_cents: totals.absNetCents,
-        ...(ref ? { reference: ref } : {}),
-      },
-      lines: lines.map(lineOnWire),
-      offer_cents: totals.absNetCents,
-    };
+    // What is saved, kept to give back should the save be refused after the builder moved on.
+    const draft = draftNow();
     const target = startWrite();
     try {
-      const stored = await save.mutateAsync(request);
+      const stored = await save.mutateAsync({
+        id: idOf(draft.savedQuote?.id),
+        request: quoteRequest(draft, totals.absNetCents),
+      });
       if (!stored) throw new Error("");
       target.deliver(stored);
       if (target.current()) {
@@ -239,8 +212,8 @@ export function QuoteBuilderModal({
         else onClose();
       }
     } catch (error) {
-      if (target.current())
-        platform.alerts.alert("Could Not Save Quote", messageOf(error, "Please try again."));
+      platform.alerts.alert("Could Not Save Quote", messageOf(error, "Please try again."));
+      if (!target.current()) setParked(draft);
     } finally {
       savingRef.current = false;
       setSaving(false);

@@ -26,6 +26,29 @@ function openCard(number: string) {
   fireEvent.click(card);
 }
 
+/** Presses ✕ and ends the builder's slide-out, as a browser would (jsdom runs no animations). */
+function closeBuilder() {
+  let sliding = screen.getByTestId("quote-builder").parentElement;
+  fireEvent.click(screen.getByLabelText("Close builder"));
+  while (sliding && !String(sliding.className).includes("animationKeyframes"))
+    sliding = sliding.parentElement;
+  if (sliding) fireEvent.animationEnd(sliding);
+  expect(screen.queryByTestId("quote-builder")).toBeNull();
+}
+
+/** Opens "+ New Quote" and makes a walk-in quote of one manual line, up to the review step. */
+async function newWalkInQuote(item: string) {
+  fireEvent.click(screen.getByText("+ New Quote"));
+  fireEvent.click(await screen.findByText("Continue as Walk-In →"));
+  fireEvent.click(screen.getByText("+ Manual Item"));
+  fireEvent.change(screen.getByPlaceholderText("Custom Item Name (e.g. Rolex Submariner, DeWalt Kit)"), {
+    target: { value: item },
+  });
+  fireEvent.change(screen.getByLabelText("Unit Price ($)"), { target: { value: "10" } });
+  fireEvent.click(screen.getByText("+ Add Custom Item"));
+  fireEvent.click(screen.getByText("Review →"));
+}
+
 // Screens over the in-process stand-in; a busy machine may need more than the default time.
 describe("QuotesScreen", { timeout: 20_000 }, () => {
   it("counts the whole list by outcome, lists a tab, and keeps the counts while a search narrows it", async () => {
@@ -82,6 +105,84 @@ describe("QuotesScreen", { timeout: 20_000 }, () => {
     expect(
       await screen.findByText("No quotes in this view — tap + New Quote to make an offer."),
     ).toBeTruthy();
+  });
+
+  it("shows a quote saved after a failed first load once the list is read again", async () => {
+    const kit = await quotesKit();
+    kit.failAction("quotes.list", "Server down", 503);
+    kit.render(<QuotesScreen />);
+    await waitFor(() => expect(kit.sentTo("quotes.list")).toHaveLength(1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    kit.clearIntercepts();
+    await newWalkInQuote("Ring");
+    fireEvent.click(screen.getByText("Save Draft"));
+    await waitFor(() => expect(cardTexts().some((t) => t.includes("Q-1007"))).toBe(true));
+    expect(kit.sentTo("quotes.list")).toHaveLength(2);
+  });
+
+  describe("a save refused after the builder moved on alerts and gives its draft back", () => {
+    it.each([
+      ["✕", closeBuilder],
+      [
+        "✕ and + New Quote",
+        () => {
+          closeBuilder();
+          fireEvent.click(screen.getByText("+ New Quote"));
+          expect(screen.getByText("Continue as Walk-In →")).toBeTruthy();
+        },
+      ],
+    ])("%s", async (_case, moveOn) => {
+      const kit = await quotesKit();
+      await openScreen(kit);
+      await newWalkInQuote("Ring");
+      const release = kit.holdAction("quotes.create", "Store is closed for quotes.");
+      fireEvent.click(screen.getByText("Save Draft"));
+      await waitFor(() => expect(kit.sentTo("quotes.create")).toHaveLength(1));
+      moveOn();
+      await act(async () => release());
+      await waitFor(() => expect(kit.controls.alerts.last()?.title).toBe("Could Not Save Quote"));
+      expect(kit.controls.alerts.last()?.message).toBe("Store is closed for quotes.");
+      expect(await screen.findByText("Walk-In Customer · BUY")).toBeTruthy();
+      expect(screen.getByText("Walk-In Customer · 1 item")).toBeTruthy();
+      fireEvent.click(screen.getByText("2. Items"));
+      expect(within(screen.getByTestId("quote-builder")).getByText("Ring")).toBeTruthy();
+    });
+
+    it("a store switch", async () => {
+      const kit = await quotesKit();
+      const view = await openScreen(kit);
+      await newWalkInQuote("Ring");
+      const release = kit.holdAction("quotes.create", "Store is closed for quotes.");
+      fireEvent.click(screen.getByText("Save Draft"));
+      await waitFor(() => expect(kit.sentTo("quotes.create")).toHaveLength(1));
+      act(() => view.switchSession({ ...kit.session, activeStoreId: "st_cl_vista" }));
+      expect(screen.getByText("Continue as Walk-In →")).toBeTruthy();
+      await act(async () => release());
+      await waitFor(() => expect(kit.controls.alerts.last()?.title).toBe("Could Not Save Quote"));
+      expect(await screen.findByText("Walk-In Customer · BUY")).toBeTruthy();
+      fireEvent.click(screen.getByText("2. Items"));
+      expect(within(screen.getByTestId("quote-builder")).getByText("Ring")).toBeTruthy();
+    });
+  });
+
+  it("a save taken after ✕ and + New Quote leaves the new draft open and lists the saved quote", async () => {
+    const kit = await quotesKit();
+    await openScreen(kit);
+    await newWalkInQuote("Ring");
+    const release = kit.holdAction("quotes.create");
+    fireEvent.click(screen.getByText("Save Draft"));
+    await waitFor(() => expect(kit.sentTo("quotes.create")).toHaveLength(1));
+    closeBuilder();
+    await newWalkInQuote("Chain");
+    await act(async () => release());
+    await waitFor(() => expect(cardTexts().some((t) => t.includes("Q-1007"))).toBe(true));
+    expect(screen.getByText("Walk-In Customer · BUY")).toBeTruthy();
+    fireEvent.click(screen.getByText("2. Items"));
+    const builder = within(screen.getByTestId("quote-builder"));
+    expect(builder.getByText("Chain")).toBeTruthy();
+    expect(builder.queryByText("Ring")).toBeNull();
   });
 
   it("countersigns a quote the customer signed: the line changes and the button goes", async () => {

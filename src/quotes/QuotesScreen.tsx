@@ -7,7 +7,7 @@ import { QuoteBuilderModal } from "./QuoteBuilderModal";
 import { QuoteCard } from "./QuoteCard";
 import { QuoteDetailSheet } from "./QuoteDetailSheet";
 import { quotePhone } from "./quoteActions";
-import { mergeQuote, sameQuoteId, updateQuoteList, useQuotesList } from "./quoteQueries";
+import { sameQuoteId, showSavedQuote, useQuotesList } from "./quoteQueries";
 import { useQuoteSheetActions } from "./quoteSheetActions";
 import { countQuotes, type QuotesTab, visibleQuotes } from "./quotesScreenFormat";
 
@@ -50,7 +50,7 @@ export function QuotesScreen({ onStartCall, onOpenThread }: QuotesScreenProps) {
   const sheetQuote = selected ? (quotes.find((q) => sameQuoteId(q.id, selected.id)) ?? selected) : null;
 
   const handleBuilderSaved = (quote: Quote) => {
-    updateQuoteList(queryClient, listKey, (l) => mergeQuote(l, quote));
+    void showSavedQuote(queryClient, listKey, quote);
   };
 
   const closeSheet = () => setSelected(null);
@@ -133,6 +133,7 @@ export function QuotesScreen({ onStartCall, onOpenThread }: QuotesScreenProps) {
         initialQuote={builderQuote}
         onClose={() => setBuilderShown(false)}
         onSaved={handleBuilderSaved}
+        onReopen={() => setBuilderShown(true)}
       />
     </View>
   );

@@ -3,7 +3,7 @@
 
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
 import type { Customer, Quote, ServerId } from "../client";
-import { type ShopQuery, type ShopScope, shopKey, useShopQuery } from "../data";
+import { applyOptimistic, type ShopQuery, type ShopScope, shopKey, useShopQuery } from "../data";
 
 export const QUOTES_RESOURCE = "quotes";
 export const CUSTOMERS_RESOURCE = "customers";
@@ -60,6 +60,28 @@ export function updateQuoteList(
 ): void {
   if (!key) return;
   queryClient.setQueryData<Quote[]>(key, (current) => (current ? update(current) : current));
+}
+
+/**
+ * Puts a quote a save returned into the list it was made for. A list with no reply yet (its first
+ * read failed) is read again, so the quote shows as soon as the list does; a read that crossed the
+ * save has the quote laid over its reply and runs once more.
+ */
+export async function showSavedQuote(
+  queryClient: QueryClient,
+  key: QueryKey | null,
+  quote: Quote,
+): Promise<void> {
+  if (!key) return;
+  const reading = queryClient.getQueryState(key)?.fetchStatus === "fetching";
+  if (queryClient.getQueryData(key) === undefined && !reading) {
+    await queryClient.invalidateQueries({ queryKey: key, exact: true });
+    return;
+  }
+  const write = await applyOptimistic<Quote[]>(queryClient, key, (list) =>
+    list ? mergeQuote(list, quote) : list,
+  );
+  write.settle();
 }
 
 export { sameId as sameQuoteId };

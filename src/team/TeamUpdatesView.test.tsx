@@ -98,6 +98,25 @@ describe("TeamUpdatesView", () => {
     expect(await screen.findAllByText("Archived")).toBeTruthy();
   });
 
+  it("offers the staff of the store in use, also after a store switch", async () => {
+    const { client, session, switchSession } = await renderSignedIn(<TeamUpdatesView />, {
+      person: DEMO.cedarloft.manager,
+    });
+    await screen.findByText("Holiday hours: closed New Year's Day");
+    press("+ New Update");
+    press(/^Selected \(0\)$/);
+    expect(await screen.findByText(DEMO.cedarloft.employee.name)).toBeTruthy();
+    press("Cancel");
+    // The employee works only at Main Street.
+    const vista = { ...session, activeStoreId: "st_cl_vista" };
+    client.setSession(vista);
+    switchSession(vista);
+    press("+ New Update");
+    press(/^Selected \(0\)$/);
+    expect(await screen.findByText(DEMO.cedarloft.owner.name)).toBeTruthy();
+    expect(screen.queryByText(DEMO.cedarloft.employee.name)).toBeNull();
+  });
+
   it("marks an update viewed when a recipient opens it and takes the acknowledgement", async () => {
     const employee = DEMO.harborpawn.employee;
     const { shopState } = await renderSignedIn(<TeamUpdatesView />, { person: employee, shop: "harborpawn" });

@@ -215,7 +215,7 @@ export function TeamUpdatesView({ onAwaitingCountChange }: TeamUpdatesViewProps)
     );
   };
 
-  // The composer's state lives here, with the staff list kept between openings.
+  // The composer's state lives here; its staff list is the read of the store in use.
   const composer = useTeamUpdateComposer({
     client,
     categories: held.categories,

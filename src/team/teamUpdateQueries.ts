@@ -1,5 +1,5 @@
 import type { QueryClient } from "@tanstack/react-query";
-import type { TeamUpdate, TeamUpdatesResult } from "../client";
+import type { Employee, TeamUpdate, TeamUpdatesResult } from "../client";
 import { invalidateResources, type ShopScope, shopKey, useShopQuery } from "../data";
 
 export type TeamUpdateFilter = "current" | "awaiting" | "archived";
@@ -15,6 +15,13 @@ export function useTeamUpdates(filter: TeamUpdateFilter, q: string) {
   return useShopQuery<TeamUpdatesResult>("teamUpdates", [filter, q], (client) =>
     client.listTeamUpdates(q ? { filter, q } : { filter }),
   );
+}
+
+/** The store's staff a manager can address an update to, read while the composer shows. */
+export function useTeamUpdateStaff(enabled: boolean) {
+  return useShopQuery<Employee[]>("teamUpdates.staff", [], (client) => client.listTeamUpdateStaff(), {
+    enabled,
+  });
 }
 
 /** Every team-update list and the required queue are stale after an acknowledgement, archive or publish. */

@@ -2,6 +2,9 @@ import { type RefObject, useState } from "react";
 import type { Employee, KestrovanClient } from "../client";
 import { messageOf } from "../ui/messageOf";
 import { type ComposerDraft, publishRequest, type TeamUpdateComposerProps } from "./TeamUpdateComposer";
+import { useTeamUpdateStaff } from "./teamUpdateQueries";
+
+const NO_STAFF: Employee[] = [];
 
 function freshDraft(categories: string[]): ComposerDraft {
   return {
@@ -17,15 +20,15 @@ function freshDraft(categories: string[]): ComposerDraft {
 
 export type TeamUpdateComposerHost = {
   shown: boolean;
-  /** Opens the composer on a fresh draft, loading the staff list the first time. */
+  /** Opens the composer on a fresh draft; the staff list of the store in use is read while it shows. */
   open: () => void;
   /** What the composer sheet shows and calls while it is open. */
   props: TeamUpdateComposerProps;
 };
 
 /**
- * The composer's state as the view keeps it: the draft, the staff list (kept between openings),
- * the publish and its error. `onPublished` runs after a publish has closed the composer.
+ * The composer's state as the view keeps it: the draft, the publish and its error; the staff
+ * picker shows the read of the store in use. `onPublished` runs after a publish has closed the composer.
  */
 export function useTeamUpdateComposer({
   client,
@@ -42,8 +45,9 @@ export function useTeamUpdateComposer({
 }): TeamUpdateComposerHost {
   const [shown, setShown] = useState(false);
   const [draft, setDraft] = useState<ComposerDraft>(() => freshDraft(categories));
-  const [staff, setStaff] = useState<Employee[]>([]);
-  const [staffLoading, setStaffLoading] = useState(false);
+  const staffQuery = useTeamUpdateStaff(shown);
+  const staff = staffQuery.data ?? NO_STAFF;
+  const staffLoading = staffQuery.data === undefined && staffQuery.isFetching;
   const [publishing, setPublishing] = useState(false);
   const [error, setError] = useState("");
 
@@ -51,17 +55,6 @@ export function useTeamUpdateComposer({
     setDraft(freshDraft(categories));
     setError("");
     setShown(true);
-    if (staff.length > 0) return;
-    setStaffLoading(true);
-    client
-      .listTeamUpdateStaff()
-      .then((list) => {
-        if (alive.current) setStaff(list);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (alive.current) setStaffLoading(false);
-      });
   };
 
   const toggleStaff = (id: string) =>

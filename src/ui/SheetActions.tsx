@@ -11,6 +11,8 @@ export type SheetActionsProps = {
   disabled?: boolean;
   onConfirm: () => void;
   cancelLabel?: string;
+  /** Dims and disables "Cancel" too, for work that must not be left while it runs. */
+  cancelDisabled?: boolean;
 };
 
 /** The "Cancel" and confirm pair at the foot of a sheet or dialog. */
@@ -22,11 +24,18 @@ export function SheetActions({
   disabled = false,
   onConfirm,
   cancelLabel = "Cancel",
+  cancelDisabled = false,
 }: SheetActionsProps) {
   const label = busy && busyLabel ? busyLabel : confirmLabel;
   return (
     <View style={styles.row}>
-      <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: cancelDisabled }}
+        disabled={cancelDisabled}
+        onPress={onCancel}
+        style={[styles.button, styles.cancel, cancelDisabled && styles.dimmed]}
+      >
         <Text style={styles.cancelText}>{cancelLabel}</Text>
       </Pressable>
       <Pressable
