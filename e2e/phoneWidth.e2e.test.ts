@@ -6,7 +6,7 @@ import { describe, it } from "node:test";
 import type { Locator, Page } from "playwright-core";
 import type { DemoShopSlug } from "../devserver/seed.ts";
 import type { TeamUpdateRecord } from "../devserver/teamUpdatesSeed.ts";
-import { animationsDone, openSignedIn, staffMember, standInShop } from "./flows.ts";
+import { animationsDone, byTitle, openSignedIn, staffMember, standInShop } from "./flows.ts";
 import { screenshot } from "./harness.ts";
 import { openTile } from "./workspaceFlows.ts";
 
@@ -188,7 +188,7 @@ describe("at a phone's width", () => {
     assert.ok(await showsWhole(agent), "the agent message is cut");
 
     await page.getByRole("tab", { name: "Inbox", exact: true }).click();
-    await page.getByRole("button", { name: "Dana Whitfield", exact: true }).click();
+    await byTitle(page, "Dana Whitfield").click();
     const thread = page.getByLabel("Message", { exact: true });
     await thread.waitFor();
     assert.ok(await placeholderFits(thread), "the thread placeholder is cut");
@@ -226,7 +226,7 @@ describe("at a phone's width", () => {
   it("the buy/sell product sheet opens with both buttons whole", async (t) => {
     const page = await openSignedIn(t, SHOP, staffMember(SHOP, "owner"));
     await openTile(page, "Buy / Sell");
-    await page.getByRole("button", { name: "American Gold Eagle 1 oz", exact: true }).click();
+    await byTitle(page, "American Gold Eagle 1 oz").click();
     await page.getByText("WE BUY", { exact: true }).waitFor();
     await animationsDone(page);
     await screenshot(page, "buy sell product sheet, as it opens");

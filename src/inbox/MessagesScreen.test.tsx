@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { describe, expect, it, vi } from "vitest";
 import { receiveCustomerText, setCarrierRefusal, setSendRefusal } from "../../devserver/actions/messages";
 import { deferred } from "../onboarding/testing/fakeSession";
-import { findByTitle, titleOf } from "../testing/byTitle";
+import { byTitle, findByTitle, titleOf } from "../testing/byTitle";
 import { getButton, makeCall, queryButton } from "../voice/voiceTestKit";
 import { InboxScreen } from "./InboxScreen";
 import { MessagesScreen, type MessagesScreenProps } from "./MessagesScreen";
@@ -324,7 +324,7 @@ describe("MessagesScreen thread", () => {
     const signedIn = await standInClient();
     renderMessages(signedIn);
     await waitFor(() => expect(rows()).toEqual(["Dana Whitfield", "#front-counter", "Marcus Bell"]));
-    const before = screen.getByRole("button", { name: "Marcus Bell" }).textContent;
+    const before = byTitle("Marcus Bell").textContent;
     await openRow("Marcus Bell");
     await screen.findByText("Thanks, I'll come by at 3.");
     setSendRefusal(signedIn.shop, "Could not send message.");
@@ -333,7 +333,7 @@ describe("MessagesScreen thread", () => {
     await screen.findByText("⚠ Could not send message.");
     fireEvent.click(getButton("Back"));
     expect(rows()).toEqual(["Dana Whitfield", "#front-counter", "Marcus Bell"]);
-    expect(screen.getByRole("button", { name: "Marcus Bell" }).textContent).toBe(before);
+    expect(byTitle("Marcus Bell").textContent).toBe(before);
   });
 
   it("opens the host's pending phone once its conversation is listed", async () => {
