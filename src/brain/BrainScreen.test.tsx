@@ -135,3 +135,28 @@ describe("BrainScreen", { timeout: 20_000 }, () => {
     await waitFor(() => expect(within(document.body).queryByLabelText("Folder name")).toBeNull());
   });
 });
+
+/** The listing as the shop sends it, with `extra` items at its top. */
+function listingWith(extra: Record<string, unknown>[]) {
+  return (next: FetchLike): FetchLike =>
+    async (input, init) => {
+      const response = await next(input, init);
+      if (!String(input).endsWith("/brain.list")) return response;
+      const reply = await response.json();
+      reply.data.items = [...extra, ...reply.data.items];
+      return Response.json(reply);
+    };
+}
+
+// Half an emoji (a lone UTF-16 surrogate), as a server leaves one when it cuts a text by code
+// units. The client reads it as U+FFFD, so the file's address can be made; this guards the screen.
+describe("BrainScreen with odd values from the shop", { timeout: 20_000 }, () => {
+  it("opens a file whose id is half an emoji and that has no address of its own", async () => {
+    const file = { id: "bf-\uD83D", kind: "file", name: "Scale receipt", mime_type: "application/pdf" };
+    const { controls, session } = await renderSignedIn(<BrainScreen />, { wrapFetch: listingWith([file]) });
+    fireEvent.click(await screen.findByText("Scale receipt"));
+    press("Open / Download File");
+    const address = `${session.baseUrl}/api/v1/brain/files/bf-%EF%BF%BD`;
+    await waitFor(() => expect(controls.requests.map((r) => r.url)).toContain(address));
+  });
+});

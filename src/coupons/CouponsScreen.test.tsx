@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from "vitest";
 import { couponBookOf } from "../../devserver/actions/coupons";
 import { listsOf } from "../../devserver/actions/lists";
 import { deferred } from "../onboarding/testing/fakeSession";
+import type { FetchLike } from "../platform";
+import { renderSignedIn as renderShopScreen } from "../testing/renderSignedIn";
 import { renderSignedIn } from "../testing/salesHarness";
 import { getButton } from "../voice/voiceTestKit";
 import { CouponsScreen } from "./CouponsScreen";
@@ -262,5 +264,43 @@ describe("CouponsScreen redemption", { timeout: 20_000 }, () => {
     await waitFor(() => expect(banner()).toContain("Redeemed CREDIT-4821 for Dana Whitfield!"));
     expect((screen.getByLabelText("Coupon code") as HTMLInputElement).value).toBe("TOOLS-5502");
     expect(view.controls.alerts.shown).toEqual([]);
+  });
+});
+
+/** The campaigns as a shop that gives no claim address sends them: the app makes it from the slug. */
+function withoutClaimAddress(next: FetchLike): FetchLike {
+  return async (input, init) => {
+    const response = await next(input, init);
+    if (!String(input).includes("coupons.list")) return response;
+    const reply = await response.json();
+    for (const coupon of reply.data.coupons) {
+      delete coupon.claim_url;
+      delete coupon.claim_path;
+    }
+    return Response.json(reply);
+  };
+}
+
+// Half an emoji (a lone UTF-16 surrogate), as a server leaves one when it cuts a text by code
+// units. The client reads it as U+FFFD, so the QR address can be made; this guards the screen.
+describe("CouponsScreen with odd values from the shop", { timeout: 20_000 }, () => {
+  it("shows the QR code of a campaign whose slug is half an emoji and that has no claim address", async () => {
+    const { session } = await renderShopScreen(<CouponsScreen />, {
+      wrapFetch: withoutClaimAddress,
+      prepare: ({ standIn }) => {
+        const book = couponBookOf(standIn.shop("cedarloft"), Date.now());
+        const holiday = book.coupons.find((c) => c.id === "cp_cl_1");
+        if (holiday) holiday.slug = "holiday-\uD83D";
+      },
+    });
+    await screen.findByText("Holiday $25 In-Store Credit");
+    fireEvent.click(within(cardOf("Holiday $25")).getByText("Show QR"));
+    const qr = within(await screen.findByTestId("coupon-qr-card"));
+    const claimUrl = `${session.baseUrl}/coupon/holiday-\uFFFD`;
+    expect(qr.getByText(claimUrl)).toBeTruthy();
+    const image = qr.getByLabelText("Claim QR code");
+    const source =
+      image.querySelector("img")?.getAttribute("src") ?? image.getAttribute("src") ?? image.outerHTML;
+    expect(source).toContain(`&data=${encodeURIComponent(claimUrl)}`);
   });
 });
