@@ -6,6 +6,7 @@ import { deferred } from "../onboarding/testing/fakeSession";
 import type { FetchLike } from "../platform";
 import { renderSignedIn as renderShopScreen } from "../testing/renderSignedIn";
 import { renderSignedIn } from "../testing/salesHarness";
+import { NOT_DIGITS_REFUSED, TOO_MANY_DIGITS_REFUSED } from "../ui/readTypedNumber";
 import { getButton } from "../voice/voiceTestKit";
 import { CouponsScreen } from "./CouponsScreen";
 
@@ -264,6 +265,40 @@ describe("CouponsScreen redemption", { timeout: 20_000 }, () => {
     await waitFor(() => expect(banner()).toContain("Redeemed CREDIT-4821 for Dana Whitfield!"));
     expect((screen.getByLabelText("Coupon code") as HTMLInputElement).value).toBe("TOOLS-5502");
     expect(view.controls.alerts.shown).toEqual([]);
+  });
+});
+
+describe("CouponsScreen editor with amounts it cannot read", { timeout: 20_000 }, () => {
+  it.each([
+    ["letters", "Store Credit $", "Credit / $ Off", "abc", NOT_DIGITS_REFUSED],
+    ["an exponent", "Store Credit $", "Credit / $ Off", "1e3", NOT_DIGITS_REFUSED],
+    ["twenty nines", "Store Credit $", "Credit / $ Off", "9".repeat(20), TOO_MANY_DIGITS_REFUSED],
+    ["10,000 digits", "Store Credit $", "Credit / $ Off", "1".repeat(10_000), TOO_MANY_DIGITS_REFUSED],
+    ["a minimum in words", "$ Off Min", "Min Spend ($)", "a hundred", NOT_DIGITS_REFUSED],
+    ["a percent in words", "% Off", "Percent Off (%)", "ten", NOT_DIGITS_REFUSED],
+  ])("refuses %s with the field's name and saves nothing", async (_case, offer, field, typed, refusal) => {
+    const view = await openCoupons();
+    const before = view.book().coupons.length;
+    fireEvent.click(getButton("+ New"));
+    type("Campaign Title", "Trade-In Bonus");
+    fireEvent.click(editor().getByText(offer));
+    type(field, typed);
+    fireEvent.click(editor().getByText("Save Coupon"));
+    expect(editor().getByText(`${field}: ${refusal}`)).toBeTruthy();
+    await act(async () => undefined);
+    expect(view.book().coupons).toHaveLength(before);
+  });
+
+  it("saves a credit typed in Arabic-Indic digits as the digits they are", async () => {
+    const view = await openCoupons();
+    fireEvent.click(getButton("+ New"));
+    type("Campaign Title", "Trade-In Bonus");
+    type("Credit / $ Off", "٣٠");
+    fireEvent.click(editor().getByText("Save Coupon"));
+    await screen.findByText("Trade-In Bonus");
+    expect(view.book().coupons.find((c) => c.title === "Trade-In Bonus")).toMatchObject({
+      credit_cents: 3000,
+    });
   });
 });
 
