@@ -3,7 +3,14 @@ import { describe, it, type TestContext } from "node:test";
 import type { Locator, Page } from "playwright-core";
 import { receiveCustomerText, removeConversation } from "../devserver/actions/messages.ts";
 import { healShop, holdShop } from "./badNetwork.ts";
-import { firstStoreOf, openSignedIn, STEP_TIMEOUT_MS, staffMember, standInShop } from "./flows.ts";
+import {
+  animationsDone,
+  firstStoreOf,
+  openSignedIn,
+  STEP_TIMEOUT_MS,
+  staffMember,
+  standInShop,
+} from "./flows.ts";
 import { screenshot } from "./harness.ts";
 
 const SHOP = "harborpawn" as const;
@@ -148,6 +155,8 @@ describe("the inbox's scrolling", () => {
     await page.getByRole("button", { name: "Contacts", exact: true }).first().click();
     await picker.getByRole("button", { name: "Text Maya Reyes", exact: true }).click();
     await page.getByText("Start conversation with Maya Reyes", { exact: true }).waitFor();
+    await picker.waitFor({ state: "detached" });
+    await animationsDone(page);
     await screenshot(page, "draft thread opened from the shell's picker");
 
     await page.getByRole("tab", { name: "Home", exact: true }).click();
