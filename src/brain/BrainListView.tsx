@@ -1,8 +1,8 @@
-import { FlatList, RefreshControl, StyleSheet } from "react-native";
+import { FlatList, RefreshControl, StyleSheet, Text } from "react-native";
 import type { BrainItem } from "../client";
-import { LoadState } from "../ui";
+import { COLORS, LoadState } from "../ui";
 import { BrainRow } from "./BrainRows";
-import type { BrainView } from "./brainQueries";
+import { BRAIN_LIST_LIMIT, type BrainView } from "./brainQueries";
 
 export type BrainListViewProps = {
   items: BrainItem[];
@@ -38,6 +38,14 @@ export function BrainListView({ items, view, firstLoad, refreshing, onRefresh, o
         contentContainerStyle={styles.list}
         refreshControl={refreshControl}
         renderItem={({ item }) => <BrainRow item={item} onPress={() => onOpen(item)} />}
+        // One reply holds at most this many; a full one may leave some out, which search still finds.
+        ListFooterComponent={
+          items.length >= BRAIN_LIST_LIMIT ? (
+            <Text style={styles.limit}>
+              {`Only the first ${BRAIN_LIST_LIMIT} items show here. Search to find the rest.`}
+            </Text>
+          ) : null
+        }
       />
     </LoadState>
   );
@@ -46,4 +54,5 @@ export function BrainListView({ items, view, firstLoad, refreshing, onRefresh, o
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
+  limit: { fontSize: 13, color: COLORS.textMuted, textAlign: "center", paddingVertical: 12 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 import type { BrainItem, BrainSearchResult } from "../client";
 import { Card, COLORS, formatRelativeTime, Icon } from "../ui";
+import { roundHalfUp } from "../ui/roundHalfUp";
 import { formatBytes, itemVisual } from "./brainVisuals";
 
 function VisualBadge({ kind, mimeType }: { kind: unknown; mimeType: unknown }) {
@@ -29,7 +30,7 @@ export function brainRowLine(item: BrainItem): string {
 export function hitLine(hit: BrainSearchResult): string {
   const kind = kindText(hit.kind);
   if (typeof hit.similarity !== "number" || !Number.isFinite(hit.similarity)) return kind;
-  return `${kind} · ${Math.floor(hit.similarity * 100 + 0.5)}% match`;
+  return `${kind} · ${roundHalfUp(hit.similarity * 100)}% match`;
 }
 
 export function BrainRow({ item, onPress }: { item: BrainItem; onPress: () => void }) {

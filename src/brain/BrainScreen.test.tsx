@@ -82,6 +82,39 @@ describe("BrainScreen", { timeout: 20_000 }, () => {
     expect(onAskAgent).toHaveBeenCalledTimes(1);
   });
 
+  it("tells the kind of search only from the reply of the search shown", async () => {
+    const fail = { now: false };
+    await renderSignedIn(<BrainScreen />, { wrapFetch: failingSearch(fail) });
+    await screen.findByText("Buy Price Sheet");
+    fireEvent.change(screen.getByLabelText("Search Brain"), { target: { value: "acid" } });
+    expect(await screen.findByText("Hybrid AI Vector Search")).toBeTruthy();
+    // A newer search on its way: the line of the one before does not stand over its spinner.
+    fail.now = true;
+    fireEvent.change(screen.getByLabelText("Search Brain"), { target: { value: "acid test" } });
+    expect(screen.queryByText("Hybrid AI Vector Search")).toBeNull();
+    expect(await screen.findByText("No matching files or notes found.")).toBeTruthy();
+    expect(screen.queryByText("Hybrid AI Vector Search")).toBeNull();
+    fail.now = false;
+    fireEvent.change(screen.getByLabelText("Search Brain"), { target: { value: "acid" } });
+    expect(await screen.findByText("Hybrid AI Vector Search")).toBeTruthy();
+  });
+
+  it("says under a full listing that only the first 120 show and search finds the rest", async () => {
+    const many = Array.from({ length: 120 }, (_, n) => ({
+      id: `bi_many_${n}`,
+      kind: "note",
+      name: `Note ${n}`,
+    }));
+    await renderSignedIn(<BrainScreen />, { wrapFetch: listingWith(() => many) });
+    expect(await screen.findByText(LIMIT_NOTE)).toBeTruthy();
+  });
+
+  it("adds no such line under a listing with room to spare", async () => {
+    await renderSignedIn(<BrainScreen />);
+    await screen.findByText("Buy Price Sheet");
+    expect(screen.queryByText(LIMIT_NOTE)).toBeNull();
+  });
+
   it("searches after a pause and opens a hit", async () => {
     await renderSignedIn(<BrainScreen />);
     await screen.findByText("Buy Price Sheet");
@@ -220,5 +253,43 @@ describe("BrainScreen", { timeout: 20_000 }, () => {
       parent_id: "bi_sops",
     });
     await waitFor(() => expect(within(document.body).queryByLabelText("Folder name")).toBeNull());
+  });
+});
+
+/** The listing as the shop sends it, its items changed by `change`. */
+function listingWith(change: (items: Record<string, unknown>[]) => Record<string, unknown>[]) {
+  return (next: FetchLike): FetchLike =>
+    async (input, init) => {
+      const response = await next(input, init);
+      if (!String(input).endsWith("/brain.list")) return response;
+      const reply = await response.json();
+      reply.data.items = change(reply.data.items);
+      return Response.json(reply);
+    };
+}
+
+/** Fails every search while `fail.now` is set, as a shop that cannot be reached. */
+function failingSearch(fail: { now: boolean }) {
+  return (next: FetchLike): FetchLike =>
+    (input, init) =>
+      fail.now && String(input).endsWith("/brain.search")
+        ? Promise.reject(new TypeError("Network request failed"))
+        : next(input, init);
+}
+
+const LIMIT_NOTE = "Only the first 120 items show here. Search to find the rest.";
+
+// Half an emoji (a lone UTF-16 surrogate), as a server leaves one when it cuts a text by code
+// units. The client reads it as U+FFFD, so the file's address can be made; this guards the screen.
+describe("BrainScreen with odd values from the shop", { timeout: 20_000 }, () => {
+  it("opens a file whose id is half an emoji and that has no address of its own", async () => {
+    const file = { id: "bf-\uD83D", kind: "file", name: "Scale receipt", mime_type: "application/pdf" };
+    const { controls, session } = await renderSignedIn(<BrainScreen />, {
+      wrapFetch: listingWith((items) => [file, ...items]),
+    });
+    fireEvent.click(await screen.findByText("Scale receipt"));
+    press("Open / Download File");
+    const address = `${session.baseUrl}/api/v1/brain/files/bf-%EF%BF%BD`;
+    await waitFor(() => expect(controls.requests.map((r) => r.url)).toContain(address));
   });
 });

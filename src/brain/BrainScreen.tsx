@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import type { BrainItem, BrainListing, ServerId } from "../client";
 import { invalidateResources, useShopScope } from "../data";
@@ -41,13 +41,6 @@ export function BrainScreen({ onAskAgent }: BrainScreenProps) {
   const listing = useBrainListing(view, folder);
   const search = useBrainSearch(query);
   const { items, breadcrumbs, counts } = listing.listing;
-
-  // The mode line keeps the last reply's mode through a failed search.
-  const [searchMode, setSearchMode] = useState("");
-  useEffect(() => {
-    if (!search.active) setSearchMode("");
-    else if (search.mode) setSearchMode(search.mode);
-  }, [search.active, search.mode]);
 
   const [busy, busyFlag] = useBusyFlag(alive);
   const [doc, setDoc] = useState<DocState>(CLOSED_DOC);
@@ -125,7 +118,7 @@ export function BrainScreen({ onAskAgent }: BrainScreenProps) {
 
       {search.active ? (
         <BrainSearchView
-          mode={searchMode}
+          mode={search.mode}
           searching={search.searching}
           results={search.results}
           onOpen={(hit) => hit.id !== undefined && void sheet.open(hit.id)}

@@ -4,7 +4,7 @@ import { Icon, LoadState } from "../ui";
 import { BrainHit } from "./BrainRows";
 
 export type BrainSearchViewProps = {
-  /** The mode of the last search reply; kept through a failed search. */
+  /** The mode of the reply whose results show; empty while searching and after a failure. */
   mode: string;
   searching: boolean;
   results: BrainSearchResult[];

@@ -40,6 +40,11 @@ describe("hitLine", () => {
   it.each([
     [0, "NOTE · 0% match"],
     [0.125, "NOTE · 13% match"],
+    // Halves that binary fractions leave a hair short still round up.
+    [0.285, "NOTE · 29% match"],
+    [0.145, "NOTE · 15% match"],
+    [0.575, "NOTE · 58% match"],
+    [0.284, "NOTE · 28% match"],
     [null, "NOTE"],
     [undefined, "NOTE"],
   ])("similarity %s → %j", (similarity, line) => {

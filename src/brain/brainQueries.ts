@@ -82,10 +82,13 @@ export function useBrainSearch(typed: string) {
     { enabled: current },
   );
   const searching = query !== "" && (!current || search.isFetching);
+  // The kind of search is told only from the reply whose results show now: not from an earlier
+  // query's while this one is on its way, nor above a failure.
+  const shown = current && search.status === "success" && !search.isFetching;
   return {
     active: query !== "",
     searching,
-    mode: search.data?.mode ?? "",
+    mode: shown ? search.data.mode : "",
     results: search.isError ? [] : (search.data?.results ?? []),
     failed: current && search.isError && !search.isFetching,
   };

@@ -15,6 +15,17 @@ function failingCatalog(next: FetchLike, fail: { now: boolean }): FetchLike {
   };
 }
 
+/** The catalog as the shop sends it, each product's spec members replaced by `odd`. */
+function oddSpecs(next: FetchLike, odd: Record<string, unknown>): FetchLike {
+  return async (input, init) => {
+    const response = await next(input, init);
+    if (!String(input).includes("buy_sell.catalog.list")) return response;
+    const reply = await response.json();
+    for (const product of reply.data.products) Object.assign(product, odd);
+    return Response.json(reply);
+  };
+}
+
 // Each test signs in to a fresh stand-in and renders a whole screen: allow for a busy machine.
 describe("BuySellScreen", { timeout: 30_000 }, () => {
   it("shows spots with their freshness, filters by metal and search, and shares a product's quote", async () => {
@@ -54,6 +65,19 @@ describe("BuySellScreen", { timeout: 30_000 }, () => {
     );
     fireEvent.click(screen.getByText("Close"));
     await waitFor(() => expect(screen.queryByText("WE BUY")).toBeNull());
+  });
+
+  // A member that JSON makes an object with its own `toString` has no text form: String() throws.
+  it.each([
+    ["fine_ozt", { fine_ozt: { toString: 1 } }, /^Fine Weight$/],
+    ["purity", { purity: { toString: 1 } }, /^Purity$/],
+    ["karat", { karat: { toString: 1 } }, /^Karat$/],
+  ])("opens a product whose %s has no text form, that row left out", async (_member, odd, row) => {
+    await renderSalesScreen(<BuySellScreen />, { wrapFetch: (next) => oddSpecs(next, odd) });
+    fireEvent.click(await screen.findByRole("button", { name: "American Gold Eagle 1 oz" }));
+    await screen.findByText("WE BUY");
+    expect(screen.getByText("Weight (ozt)")).toBeTruthy();
+    expect(screen.queryByText(row)).toBeNull();
   });
 
   it("shows stale spots in red words and a missing spot as a dash", async () => {

@@ -126,6 +126,19 @@ describe("row and sheet texts", () => {
     expect(freshnessLabel(freshness)).toBe(label);
   });
 
+  it.each<[string, unknown]>([
+    ["an object without a text form", { toString: 1 }],
+    ["a list", [1]],
+    ["NaN", Number.NaN],
+    ["an empty text", ""],
+  ])("leaves out the weight, purity and karat rows for %s", (_case, odd) => {
+    const rows = specRows({ metal: "gold", weight_ozt: 1, fine_ozt: odd, purity: odd, karat: odd } as never);
+    expect(rows).toEqual([
+      ["Metal", "GOLD"],
+      ["Weight (ozt)", "1 ozt"],
+    ]);
+  });
+
   it("lists a metal product's details in order, with melt and spread", () => {
     expect(
       specRows({
@@ -136,8 +149,8 @@ describe("row and sheet texts", () => {
         weight_ozt: 1.0909,
         fine_ozt: 1,
         weight_grams: 33.93,
-        purity: 0.9167,
-        karat: 22,
+        purity: "0.9167",
+        karat: "22",
         live_melt_cents: 200000,
         buy_cents: 100000,
         sell_cents: 112500,

@@ -9,6 +9,12 @@ function nonEmpty(value: unknown): value is string {
   return typeof value === "string" && value !== "";
 }
 
+/** A spec figure as the sheet writes it: a text, or a finite number's text; anything else is none. */
+function figure(value: unknown): string {
+  if (typeof value === "number") return Number.isFinite(value) ? String(value) : "";
+  return typeof value === "string" ? value : "";
+}
+
 function lower(value: unknown): string {
   return typeof value === "string" ? value.toLowerCase() : "";
 }
@@ -142,12 +148,16 @@ export function specRows(p: CatalogProduct): [label: string, value: string][] {
   if (nonEmpty(p.price_update_mode))
     rows.push(["Price Mode", p.price_update_mode === "auto_ai" ? "Auto AI" : "Manual"]);
   if (nonEmpty(p.sku)) rows.push(["SKU", p.sku]);
-  if (metal && present(p.weight_ozt)) rows.push(["Weight (ozt)", `${p.weight_ozt} ozt`]);
-  if (metal && present(p.fine_ozt) && p.fine_ozt !== p.weight_ozt)
-    rows.push(["Fine Weight", `${p.fine_ozt} ozt`]);
-  if (metal && present(p.weight_grams)) rows.push(["Weight (g)", `${p.weight_grams} g`]);
-  if (metal && present(p.purity)) rows.push(["Purity", String(p.purity)]);
-  if (metal && present(p.karat)) rows.push(["Karat", `${p.karat}K`]);
+  const weightOzt = figure(p.weight_ozt);
+  const fineOzt = figure(p.fine_ozt);
+  const weightGrams = figure(p.weight_grams);
+  const purity = figure(p.purity);
+  const karat = figure(p.karat);
+  if (metal && weightOzt) rows.push(["Weight (ozt)", `${weightOzt} ozt`]);
+  if (metal && fineOzt && fineOzt !== weightOzt) rows.push(["Fine Weight", `${fineOzt} ozt`]);
+  if (metal && weightGrams) rows.push(["Weight (g)", `${weightGrams} g`]);
+  if (metal && purity) rows.push(["Purity", purity]);
+  if (metal && karat) rows.push(["Karat", `${karat}K`]);
   const melt = meltOf(p);
   if (metal && melt !== undefined && melt > 0) rows.push(["Melt Value", fmtDollars(melt)]);
   const spread = spreadOf(p);

@@ -114,6 +114,40 @@ const CASES: Array<[string, Call, unknown, unknown]> = [
   ],
   ["getThread, a list", (c) => c.getThread("c1"), [{ id: "m1" }], undefined],
   [
+    "getThread, a card's members",
+    (c) => c.getThread("c1"),
+    {
+      messages: [
+        {
+          id: "m2",
+          metadata: {
+            kind: "call_recording",
+            call_id: 1001,
+            duration_sec: "125",
+            summary_preview: NOT_TEXT,
+            payment_id: NOT_TEXT,
+            total_cents: [],
+          },
+        },
+      ],
+    },
+    {
+      messages: [
+        {
+          id: "m2",
+          metadata: {
+            kind: "call_recording",
+            call_id: "1001",
+            duration_sec: 125,
+            summary_preview: undefined,
+            payment_id: undefined,
+            total_cents: undefined,
+          },
+        },
+      ],
+    },
+  ],
+  [
     "sendMessage",
     (c) => c.sendMessage({ body: "hi" }),
     { message: "sent", delivery: { dispatched: "no", error: 500 } },
@@ -276,6 +310,23 @@ const CASES: Array<[string, Call, unknown, unknown]> = [
     { spots: [{ metal: "5", spot_cents_per_ozt: undefined }], products: [{ id: "1", live_buy_cents: 250 }] },
   ],
   [
+    "listBuySellCatalog, the spec figures",
+    (c) => c.listBuySellCatalog(),
+    {
+      products: [
+        { id: 1, fine_ozt: NOT_TEXT, purity: 0.9167, karat: NOT_TEXT },
+        { id: 2, fine_ozt: "0.5", purity: NOT_TEXT, karat: 14 },
+      ],
+    },
+    {
+      spots: [],
+      products: [
+        { id: "1", fine_ozt: undefined, purity: "0.9167", karat: undefined },
+        { id: "2", fine_ozt: 0.5, purity: undefined, karat: "14" },
+      ],
+    },
+  ],
+  [
     "listForSale",
     (c) => c.listForSale(),
     { listings: [{ id: 3, price_cents: {} }, null], counts: "any" },
@@ -380,6 +431,12 @@ describe("reply types", () => {
       (c) => c.listBrainItems(),
       { items: [{ id: "file-\uDE00-1", name: "Price list" }] },
       (read) => (read as { items: { id?: string }[] }).items[0]?.id,
+    ],
+    [
+      "a call card's call id",
+      (c) => c.getThread("c1"),
+      { messages: [{ id: "m1", metadata: { kind: "call_recording", call_id: "call-\uD83D" } }] },
+      (read) => (read as { messages: { metadata?: { call_id?: string } }[] }).messages[0]?.metadata?.call_id,
     ],
     [
       "a call's id",

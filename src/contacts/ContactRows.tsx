@@ -24,11 +24,15 @@ export function personAvatar(name: string, dot?: "on" | "off") {
   return <Avatar label={initialsFor(name)} color={avatarColorFor(name)} dot={dot} />;
 }
 
-/** One row of the picker: an avatar, a title over a detail line, and controls on the right. */
+/**
+ * One row of the picker: an avatar, a title over a detail line, the word that says where a tap
+ * leads (part of the row's tap), and controls of their own on the right.
+ */
 export function ContactRow({
   avatar,
   title,
   detail,
+  arrow,
   onPress,
   disabled,
   accessibilityLabel,
@@ -37,6 +41,8 @@ export function ContactRow({
   avatar: ReactNode;
   title: string;
   detail: string;
+  /** "DM →", "Open →": tapping it is tapping the row. */
+  arrow?: string;
   onPress?: () => void;
   disabled?: boolean;
   accessibilityLabel?: string;
@@ -61,6 +67,7 @@ export function ContactRow({
             {detail}
           </Text>
         </View>
+        {arrow ? <RowArrow text={arrow} /> : null}
       </Pressable>
       {children}
     </View>

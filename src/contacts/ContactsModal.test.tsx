@@ -186,6 +186,67 @@ describe("ContactsModal team and shops", () => {
     expect(screen.queryByText("Gold Rush Exchange")).toBeNull();
   });
 
+  it("reads the customers at every opening, also one on the Team tab", async () => {
+    const signedIn = await standInClient();
+    const picker = renderPicker(signedIn);
+    await customerTab(5);
+    fireEvent.click(screen.getByText(/^Team/));
+    picker.rerenderPicker({ visible: false });
+    signedIn.shop.customers.push({
+      id: "cu_cl_6",
+      full_name: "Nell Farrowby",
+      phone: "+12085550199",
+      email: "",
+    });
+    picker.rerenderPicker({ visible: true });
+    await customerTab(6);
+    expect(screen.getByRole("tab", { selected: true }).textContent).toMatch(/^Team/);
+  });
+
+  it("keeps the Shops tab hidden after a 403 when a later bootstrap cannot reach the shop", async () => {
+    const signedIn = await standInClient("employee");
+    const picker = renderPicker(signedIn);
+    await screen.findByText(/^Shops \(\d+\)$/);
+    const reopen = async () => {
+      picker.rerenderPicker({ visible: false });
+      const asked = signedIn.actions("community.bootstrap").length;
+      picker.rerenderPicker({ visible: true });
+      await waitFor(() => expect(signedIn.actions("community.bootstrap").length).toBe(asked + 1));
+    };
+    signedIn.shop.permissions.employee.access_community = false;
+    await reopen();
+    await waitFor(() => expect(screen.queryByText(/^Shops \(\d+\)$/)).toBeNull());
+
+    signedIn.gate.hook = (name) => {
+      if (name === "community.bootstrap") throw new TypeError("Network request failed");
+    };
+    await reopen();
+    await act(async () => undefined);
+    expect(screen.queryByText(/^Shops \(\d+\)$/)).toBeNull();
+
+    // A bootstrap that comes brings the tab back.
+    signedIn.gate.hook = null;
+    signedIn.shop.permissions.employee.access_community = true;
+    await reopen();
+    await screen.findByText(/^Shops \(\d+\)$/);
+  });
+
+  it.each([
+    ["a teammate's", /^Team/, "DM →", { kind: "dm" }],
+    ["a channel's", /^Shops/, "Open →", { kind: "community_room" }],
+    ["a shop's", /^Shops/, "DM →", { kind: "community_dm" }],
+  ])("a tap on %s arrow is a tap on its row", async (_row, tab, arrow, picked) => {
+    const signedIn = await standInClient();
+    const picker = renderPicker(signedIn);
+    fireEvent.click(await screen.findByText(tab));
+    await waitFor(() => expect(screen.getAllByText(arrow).length).toBeGreaterThan(0));
+    await act(async () => {
+      fireEvent.click(screen.getAllByText(arrow)[0]);
+    });
+    await waitFor(() => expect(picker.onSelectMessage).toHaveBeenCalledWith(expect.objectContaining(picked)));
+    expect(picker.calls).toEqual(["message", "close"]);
+  });
+
   it("alerts when a shop conversation cannot be opened and stays open", async () => {
     const signedIn = await standInClient();
     const picker = renderPicker(signedIn);

@@ -1,7 +1,7 @@
 import { useMutation } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { type Customer, type DirectoryShop, KestrovanApiError, type ServerId } from "../client";
+import type { Customer, DirectoryShop, ServerId } from "../client";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { COLORS, formatPhoneDisplay, ModalKeyboardAvoider, messageOf, TextField } from "../ui";
@@ -11,7 +11,7 @@ import { ContactsCustomersTab } from "./ContactsCustomersTab";
 import { ContactsShopsTab } from "./ContactsShopsTab";
 import { ContactsTeamTab } from "./ContactsTeamTab";
 import { matchesQuery, newCustomerPhone, shopPlace, teammateName, text } from "./contactLabels";
-import { useCommunityBootstrap, useCustomerSearch, useWorkspaceSummary } from "./contactQueries";
+import { useCustomerSearch, usePickerCommunity, useWorkspaceSummary } from "./contactQueries";
 import type { ContactSelection } from "./contactSelection";
 import { NewCustomerForm } from "./NewCustomerForm";
 
@@ -73,9 +73,10 @@ export function ContactsModal({
   visibleRef.current = visible;
 
   const customersShown = callOnly || tab === "customers";
-  const customers = useCustomerSearch(committedSearch, visible && customersShown);
+  // Read at every opening, whichever tab shows, so the Customers count is never a stale one.
+  const customers = useCustomerSearch(committedSearch, visible);
   const summary = useWorkspaceSummary(visible && !callOnly);
-  const community = useCommunityBootstrap(visible && !callOnly);
+  const community = usePickerCommunity(visible && !callOnly);
 
   // Each opening loads the whole book at once; the current search follows after the pause.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on opening and on a change of mode or client only.
@@ -100,11 +101,7 @@ export function ContactsModal({
   }, [visible, customersShown, search, refetchCustomers]);
 
   const customerRows: Customer[] = customers.isError ? [] : (customers.data ?? []);
-  const shopsOffered = !(
-    community.isError &&
-    community.error instanceof KestrovanApiError &&
-    community.error.status === 403
-  );
+  const shopsOffered = community.data?.offered ?? true;
 
   const query = search.trim().toLowerCase();
   const me = session?.user?.id;
@@ -120,10 +117,10 @@ export function ContactsModal({
     [summary.data, me, query],
   );
   const allShops = useMemo(
-    () => (community.data?.directory ?? []).filter((s) => s.is_me !== true),
+    () => (community.data?.bootstrap?.directory ?? []).filter((s) => s.is_me !== true),
     [community.data],
   );
-  const allRooms = community.data?.rooms ?? [];
+  const allRooms = community.data?.bootstrap?.rooms ?? [];
   const shops = allShops.filter((s) =>
     matchesQuery(query, [s.shop_name, s.city, s.state, s.specialties, s.tagline]),
   );

@@ -1,6 +1,6 @@
 import type { CommunityRoom, DirectoryShop } from "../client";
 import { withKeys } from "../ui/records";
-import { Avatar, ContactRow, EmptyLine, personAvatar, RowArrow, SectionHeading } from "./ContactRows";
+import { Avatar, ContactRow, EmptyLine, personAvatar, SectionHeading } from "./ContactRows";
 import { channelName, shopPlace, text } from "./contactLabels";
 import type { ContactSelection } from "./contactSelection";
 
@@ -33,11 +33,10 @@ export function ContactsShopsTab({ shops, rooms, openingTenant, onOpenShop, onPi
               avatar={personAvatar(name)}
               title={name}
               detail={line || "Verified Kestrovan Shop"}
+              arrow={opening ? "…" : "DM →"}
               disabled={openingTenant !== null}
               onPress={() => onOpenShop(shop)}
-            >
-              <RowArrow text={opening ? "…" : "DM →"} />
-            </ContactRow>
+            />
           );
         })
       )}
@@ -53,6 +52,7 @@ export function ContactsShopsTab({ shops, rooms, openingTenant, onOpenShop, onPi
               avatar={<Avatar label="#" color="#b7791f" />}
               title={name}
               detail={text(room.description) || "Kestrovan Community Channel"}
+              arrow="Open →"
               onPress={() =>
                 onPick({
                   kind: "community_room",
@@ -61,9 +61,7 @@ export function ContactsShopsTab({ shops, rooms, openingTenant, onOpenShop, onPi
                   subtitle: text(room.description) || "Kestrovan Community Channel",
                 })
               }
-            >
-              <RowArrow text="Open →" />
-            </ContactRow>
+            />
           );
         })
       )}

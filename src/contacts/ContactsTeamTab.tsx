@@ -1,6 +1,6 @@
 import type { Employee } from "../client";
 import { withKeys } from "../ui/records";
-import { ContactRow, EmptyLine, personAvatar, RowArrow } from "./ContactRows";
+import { ContactRow, EmptyLine, personAvatar } from "./ContactRows";
 import { teammateName, text } from "./contactLabels";
 import type { ContactSelection } from "./contactSelection";
 
@@ -24,10 +24,9 @@ export function ContactsTeamTab({ team, clockedIn, onPick }: ContactsTeamTabProp
         avatar={personAvatar(name, on ? "on" : "off")}
         title={name}
         detail={`${text(employee.role) || "Staff"} · ${on ? "Clocked In" : "Off Shift"}`}
+        arrow="DM →"
         onPress={() => onPick({ kind: "dm", name })}
-      >
-        <RowArrow text="DM →" />
-      </ContactRow>
+      />
     );
   });
 }

@@ -4,7 +4,10 @@ import { couponBookOf } from "../../devserver/actions/coupons";
 import { listsOf } from "../../devserver/actions/lists";
 import { setActionFault } from "../../devserver/faults";
 import { deferred } from "../onboarding/testing/fakeSession";
+import type { FetchLike } from "../platform";
+import { renderSignedIn as renderShopScreen } from "../testing/renderSignedIn";
 import { renderSignedIn } from "../testing/salesHarness";
+import { NOT_DIGITS_REFUSED, TOO_MANY_DIGITS_REFUSED } from "../ui/readTypedNumber";
 import { getButton } from "../voice/voiceTestKit";
 import { CouponsScreen } from "./CouponsScreen";
 
@@ -284,5 +287,77 @@ describe("CouponsScreen redemption", { timeout: 20_000 }, () => {
     await waitFor(() => expect(banner()).toContain("Redeemed CREDIT-4821 for Dana Whitfield!"));
     expect((screen.getByLabelText("Coupon code") as HTMLInputElement).value).toBe("TOOLS-5502");
     expect(view.controls.alerts.shown).toEqual([]);
+  });
+});
+
+describe("CouponsScreen editor with amounts it cannot read", { timeout: 20_000 }, () => {
+  it.each([
+    ["letters", "Store Credit $", "Credit / $ Off", "abc", NOT_DIGITS_REFUSED],
+    ["an exponent", "Store Credit $", "Credit / $ Off", "1e3", NOT_DIGITS_REFUSED],
+    ["twenty nines", "Store Credit $", "Credit / $ Off", "9".repeat(20), TOO_MANY_DIGITS_REFUSED],
+    ["10,000 digits", "Store Credit $", "Credit / $ Off", "1".repeat(10_000), TOO_MANY_DIGITS_REFUSED],
+    ["a minimum in words", "$ Off Min", "Min Spend ($)", "a hundred", NOT_DIGITS_REFUSED],
+    ["a percent in words", "% Off", "Percent Off (%)", "ten", NOT_DIGITS_REFUSED],
+  ])("refuses %s with the field's name and saves nothing", async (_case, offer, field, typed, refusal) => {
+    const view = await openCoupons();
+    const before = view.book().coupons.length;
+    fireEvent.click(getButton("+ New"));
+    type("Campaign Title", "Trade-In Bonus");
+    fireEvent.click(editor().getByText(offer));
+    type(field, typed);
+    fireEvent.click(editor().getByText("Save Coupon"));
+    expect(editor().getByText(`${field}: ${refusal}`)).toBeTruthy();
+    await act(async () => undefined);
+    expect(view.book().coupons).toHaveLength(before);
+  });
+
+  it("saves a credit typed in Arabic-Indic digits as the digits they are", async () => {
+    const view = await openCoupons();
+    fireEvent.click(getButton("+ New"));
+    type("Campaign Title", "Trade-In Bonus");
+    type("Credit / $ Off", "٣٠");
+    fireEvent.click(editor().getByText("Save Coupon"));
+    await screen.findByText("Trade-In Bonus");
+    expect(view.book().coupons.find((c) => c.title === "Trade-In Bonus")).toMatchObject({
+      credit_cents: 3000,
+    });
+  });
+});
+
+/** The campaigns as a shop that gives no claim address sends them: the app makes it from the slug. */
+function withoutClaimAddress(next: FetchLike): FetchLike {
+  return async (input, init) => {
+    const response = await next(input, init);
+    if (!String(input).includes("coupons.list")) return response;
+    const reply = await response.json();
+    for (const coupon of reply.data.coupons) {
+      delete coupon.claim_url;
+      delete coupon.claim_path;
+    }
+    return Response.json(reply);
+  };
+}
+
+// Half an emoji (a lone UTF-16 surrogate), as a server leaves one when it cuts a text by code
+// units. The client reads it as U+FFFD, so the QR address can be made; this guards the screen.
+describe("CouponsScreen with odd values from the shop", { timeout: 20_000 }, () => {
+  it("shows the QR code of a campaign whose slug is half an emoji and that has no claim address", async () => {
+    const { session } = await renderShopScreen(<CouponsScreen />, {
+      wrapFetch: withoutClaimAddress,
+      prepare: ({ standIn }) => {
+        const book = couponBookOf(standIn.shop("cedarloft"), Date.now());
+        const holiday = book.coupons.find((c) => c.id === "cp_cl_1");
+        if (holiday) holiday.slug = "holiday-\uD83D";
+      },
+    });
+    await screen.findByText("Holiday $25 In-Store Credit");
+    fireEvent.click(within(cardOf("Holiday $25")).getByText("Show QR"));
+    const qr = within(await screen.findByTestId("coupon-qr-card"));
+    const claimUrl = `${session.baseUrl}/coupon/holiday-\uFFFD`;
+    expect(qr.getByText(claimUrl)).toBeTruthy();
+    const image = qr.getByLabelText("Claim QR code");
+    const source =
+      image.querySelector("img")?.getAttribute("src") ?? image.getAttribute("src") ?? image.outerHTML;
+    expect(source).toContain(`&data=${encodeURIComponent(claimUrl)}`);
   });
 });

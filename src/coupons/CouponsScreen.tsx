@@ -15,6 +15,7 @@ import { CouponQrCard } from "./CouponQrCard";
 import { CouponRedeemBar } from "./CouponRedeemBar";
 import { COUPONS_RESOURCE, type CouponScreenData, useCouponScreenData } from "./couponQueries";
 import {
+  amountRefusal,
   type CouponForm,
   claimUrlFor,
   couponShareText,
@@ -158,6 +159,11 @@ export function CouponsScreen() {
     if (saving) return;
     if (form.title.trim() === "") {
       updateEditor(opening, { error: "Campaign title is required." });
+      return;
+    }
+    const refusal = amountRefusal(form);
+    if (refusal) {
+      updateEditor(opening, { error: refusal });
       return;
     }
     updateEditor(opening, { saving: true, error: "" });

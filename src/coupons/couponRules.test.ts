@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Coupon } from "../client";
+import { MINUS_REFUSED, NOT_DIGITS_REFUSED, TOO_MANY_DIGITS_REFUSED } from "../ui/readTypedNumber";
 import {
+  amountRefusal,
   centsFromText,
   claimUrlFor,
   couponShareText,
@@ -16,25 +18,57 @@ import {
 describe("amounts typed into the editor", () => {
   it.each([
     ["19.99", 1999],
-    ["12abc", 1200],
     ["", 0],
-    ["-5", 0],
     ["$25", 2500],
     ["  $1,000", 100000],
     ["1,000.50", 100050],
-    ["2.5e1", 2500],
-    ["abc", 0],
     ["0.005", 1],
+    ["١٢٠٠", 120000],
+    ["１２００", 120000],
   ])("credit %j saves %d cents", (typed, cents) => {
     expect(centsFromText(typed)).toBe(cents);
   });
 
+  // What the reader refuses is never saved: the editor names the field and the reason.
+  const form = {
+    offerType: "store_credit" as const,
+    creditText: "25",
+    minSpendText: "100",
+    percentText: "15",
+  };
+  it.each([
+    ["a credit of letters", { creditText: "abc" }, `Credit / $ Off: ${NOT_DIGITS_REFUSED}`],
+    ["a credit with letters after it", { creditText: "12abc" }, `Credit / $ Off: ${NOT_DIGITS_REFUSED}`],
+    ["a credit as an exponent", { creditText: "1e3" }, `Credit / $ Off: ${NOT_DIGITS_REFUSED}`],
+    ["a negative credit", { creditText: "-5" }, `Credit / $ Off: ${MINUS_REFUSED}`],
+    ["twenty nines", { creditText: "9".repeat(20) }, `Credit / $ Off: ${TOO_MANY_DIGITS_REFUSED}`],
+    ["ten thousand digits", { creditText: "1".repeat(10_000) }, `Credit / $ Off: ${TOO_MANY_DIGITS_REFUSED}`],
+    [
+      "a minimum spend of letters off a minimum",
+      { offerType: "dollars_off_min" as const, minSpendText: "lots" },
+      `Min Spend ($): ${NOT_DIGITS_REFUSED}`,
+    ],
+    [
+      "a percent in words",
+      { offerType: "percent_off" as const, percentText: "ten" },
+      `Percent Off (%): ${NOT_DIGITS_REFUSED}`,
+    ],
+    [
+      "a credit the percent offer does not use",
+      { offerType: "percent_off" as const, creditText: "abc" },
+      null,
+    ],
+    ["a minimum spend store credit does not use", { minSpendText: "abc" }, null],
+    ["amounts it can read", {}, null],
+  ])("%s: %j", (_case, typed, refusal) => {
+    expect(amountRefusal({ ...form, ...typed })).toBe(refusal);
+  });
+
   it.each([
     ["150", 100],
-    ["-5", 0],
     ["12.5", 13],
-    ["ten", 0],
     ["15", 15],
+    ["", 0],
   ])("percent %j saves %d", (typed, percent) => {
     expect(percentFromText(typed)).toBe(percent);
   });

@@ -1,7 +1,7 @@
 import type { Coupon, ServerId } from "../client";
 import { CONFIG } from "../config";
 import { dollarsToCents, editAmountText } from "../ui/money";
-import { readTypedValue } from "../ui/readTypedNumber";
+import { firstRefusal, readTypedValue } from "../ui/readTypedNumber";
 import { roundHalfUp } from "../ui/roundHalfUp";
 
 export type OfferType = "store_credit" | "dollars_off_min" | "percent_off";
@@ -74,12 +74,34 @@ export function couponShareText(
 }
 
 /**
- * A typed amount as the editor reads it: its leading decimal number, sign and exponent included,
- * after the currency sign, blanks and digit grouping ("  $1,000" reads 1000, "12abc" 12, "2.5e1"
- * 25); no number reads 0.
+ * A typed amount as the editor reads it, the currency sign, blanks and digit grouping dropping
+ * out ("  $1,000" reads 1000); no number reads 0. What cannot be read is refused before a save
+ * (`amountRefusal`), so it never reaches here as a number.
  */
 function typedAmount(typed: string): number {
-  return readTypedValue(typed, { leading: true }) ?? 0;
+  return readTypedValue(typed) ?? 0;
+}
+
+/**
+ * Why the amounts the offer uses cannot be saved as typed, or null: the first field the number
+ * reader refuses (letters, a minus sign, exponents, too many digits), by its label.
+ */
+export function amountRefusal(
+  form: Pick<CouponForm, "offerType" | "creditText" | "minSpendText" | "percentText">,
+): string | null {
+  const fields: [label: string, typed: string][] =
+    form.offerType === "percent_off"
+      ? [
+          ["Percent Off (%)", form.percentText],
+          ["Min Spend ($)", form.minSpendText],
+        ]
+      : form.offerType === "dollars_off_min"
+        ? [
+            ["Credit / $ Off", form.creditText],
+            ["Min Spend ($)", form.minSpendText],
+          ]
+        : [["Credit / $ Off", form.creditText]];
+  return firstRefusal(fields);
 }
 
 /** Whole cents of a typed dollar amount, never below 0. */

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from "react";
+import { type RefObject, useCallback, useMemo, useRef } from "react";
 import {
   ActivityIndicator,
   FlatList,
@@ -15,6 +15,7 @@ import { textOf } from "../ui/records";
 import { ConversationRow } from "./ConversationRow";
 import { type ConversationFilter, filterConversations } from "./conversationFilter";
 import { isRoomConv } from "./conversationKinds";
+import { type ListOffset, useListOffset } from "./useListOffset";
 
 export type ConversationListViewProps = {
   conversations: readonly Conversation[];
@@ -31,6 +32,8 @@ export type ConversationListViewProps = {
   onOpen: (conversation: Conversation) => void;
   onCompose: () => void;
   onOpenLists?: () => void;
+  /** Where the list was left, kept by the host so that a return finds it there again. */
+  offset: RefObject<ListOffset>;
 };
 
 const FILTERS: readonly { key: ConversationFilter; label: string }[] = [
@@ -65,6 +68,13 @@ export function ConversationListView(props: ConversationListViewProps) {
   );
   const refreshControl = <RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />;
 
+  const flatList = useRef<FlatList<Conversation>>(null);
+  const sectionList = useRef<ScrollView>(null);
+  const scrolling = useListOffset(props.offset, `${filter}|${unreadOnly}|${search}`, (y) => {
+    flatList.current?.scrollToOffset({ offset: y, animated: false });
+    sectionList.current?.scrollTo({ y, animated: false });
+  });
+
   return (
     <View style={styles.page}>
       <View style={styles.searchBox}>
@@ -96,6 +106,8 @@ export function ConversationListView(props: ConversationListViewProps) {
       ) : filter === "team" ? (
         <ScrollView
           keyboardShouldPersistTaps="handled"
+          ref={sectionList}
+          {...scrolling}
           refreshControl={refreshControl}
           contentContainerStyle={styles.listEnd}
         >
@@ -129,6 +141,8 @@ export function ConversationListView(props: ConversationListViewProps) {
       ) : (
         <FlatList
           keyboardShouldPersistTaps="handled"
+          ref={flatList}
+          {...scrolling}
           testID="conversation-list"
           data={shown}
           keyExtractor={keyOf}

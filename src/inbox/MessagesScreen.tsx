@@ -19,7 +19,10 @@ import {
   useThread,
 } from "./conversationQueries";
 import { ThreadView } from "./ThreadView";
+import { useListChangesOf } from "./useListChangesOf";
+import type { ListOffset } from "./useListOffset";
 import { useThreadComposer } from "./useThreadComposer";
+import { useThreadEnd } from "./useThreadEnd";
 
 export type MessagesScreenProps = {
   initialPhoneToOpen?: string | null;
@@ -96,6 +99,8 @@ export function MessagesScreen({
   const openRef = useRef<Conversation | null>(null);
   openRef.current = open;
   const threadList = useRef<FlatList<Message>>(null);
+  // The list unmounts while a thread shows; this brings it back where it was left.
+  const listOffset = useRef<ListOffset>({ y: 0, face: "" });
 
   const list = useConversationList();
   const conversations = list.data?.conversations ?? EMPTY;
@@ -113,11 +118,8 @@ export function MessagesScreen({
     if (scope) prefetchBroadcastLists(client, queryClient, scope);
   }, [scopeText, client, queryClient]);
 
-  const scrollToEnd = useCallback((animated: boolean, delay?: number) => {
-    const run = () => threadList.current?.scrollToEnd({ animated });
-    if (delay === undefined) requestAnimationFrame(run);
-    else setTimeout(run, delay);
-  }, []);
+  const threadEnd = useThreadEnd(threadList);
+  const { toEnd } = threadEnd;
 
   const composer = useThreadComposer({
     openRef,
@@ -128,7 +130,7 @@ export function MessagesScreen({
       }
     },
     onScrollToEnd: (conversationId) => {
-      if (openRef.current?.id === conversationId) scrollToEnd(true);
+      if (openRef.current?.id === conversationId) toEnd(conversationId, true);
     },
   });
 
@@ -150,10 +152,10 @@ export function MessagesScreen({
       if (isDraftConv(conversation)) return;
       markPending.current = { id, since: Date.now() };
       const cached = queryClient.getQueryData<Message[]>(threadKey(scope, id));
-      if (cached && cached.length > 0) scrollToEnd(false, 20);
+      if (cached && cached.length > 0) toEnd(id, false);
       if (reopening) void queryClient.refetchQueries({ queryKey: threadKey(scope, id), exact: true });
     },
-    [client, queryClient, scope, scrollToEnd, updateComposer],
+    [client, queryClient, scope, toEnd, updateComposer],
   );
 
   // Mark read once the opened conversation's fresh copy has arrived.
@@ -164,17 +166,19 @@ export function MessagesScreen({
     markPending.current = null;
     void client.markConversationRead(pending.id);
     patchListedConversation(queryClient, conversationsKey(scope), pending.id, { unread_count: 0 });
-    scrollToEnd(false, 30);
-  }, [
-    openId,
-    thread.isSuccess,
-    thread.isFetching,
-    thread.dataUpdatedAt,
-    client,
-    queryClient,
-    scope,
-    scrollToEnd,
-  ]);
+    toEnd(pending.id, false);
+  }, [openId, thread.isSuccess, thread.isFetching, thread.dataUpdatedAt, client, queryClient, scope, toEnd]);
+
+  // A customer's text that comes while their thread is open: the list's 10-second read shows it
+  // first, and the thread is read again (and marked read once that copy is in).
+  useListChangesOf(scope, draft ? null : openId, (id, unread) => {
+    if (!scope) return;
+    if (unread) markPending.current = { id, since: Date.now() };
+    void queryClient.refetchQueries({ queryKey: threadKey(scope, id), exact: true }).then(
+      () => toEnd(id, true),
+      () => undefined,
+    );
+  });
 
   const openContactSelection = useCallback(
     (selection: ContactSelection) => {
@@ -223,10 +227,11 @@ export function MessagesScreen({
       void refetchList();
       const current = openRef.current;
       if (current && !isDraftConv(current)) {
-        void refetchThread().then(() => scrollToEnd(true));
+        const id = textOf(current.id);
+        void refetchThread().then(() => toEnd(id, true));
       }
     }, CALL_END_RELOAD_MS);
-  }, [activeCall, refetchList, refetchThread, scrollToEnd]);
+  }, [activeCall, refetchList, refetchThread, toEnd]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new open conversation or a new call cancels the step.
   useEffect(
     () => () => {
@@ -267,6 +272,7 @@ export function MessagesScreen({
         messages={messages}
         loading={thread.isFetching && messages.length === 0}
         listRef={threadList}
+        followEnd={threadEnd}
         composer={composer.entryFor(openId)}
         composerActions={composer}
         onBack={() => setOpen(null)}
@@ -292,6 +298,7 @@ export function MessagesScreen({
         onOpen={onOpenRow}
         onCompose={() => setPickerVisible(true)}
         onOpenLists={onOpenLists}
+        offset={listOffset}
       />
       {picker}
     </>

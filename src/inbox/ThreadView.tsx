@@ -17,12 +17,14 @@ import { ThreadComposer } from "./ThreadComposer";
 import { ThreadHeader } from "./ThreadHeader";
 import { ThreadPaymentLink } from "./ThreadPaymentLink";
 import type { ComposerEntry, useThreadComposer } from "./useThreadComposer";
+import type { useThreadEnd } from "./useThreadEnd";
 
 export type ThreadViewProps = {
   conversation: Conversation;
   messages: readonly Message[];
   loading: boolean;
   listRef: RefObject<FlatList<Message> | null>;
+  followEnd: ReturnType<typeof useThreadEnd>;
   composer: ComposerEntry;
   composerActions: Pick<ReturnType<typeof useThreadComposer>, "attachPhoto" | "onSend" | "update">;
   onBack: () => void;
@@ -39,6 +41,7 @@ export function ThreadView({
   messages,
   loading,
   listRef,
+  followEnd,
   composer,
   composerActions,
   onBack,
@@ -67,8 +70,8 @@ export function ThreadView({
   const reloadThisThread = useCallback(async () => {
     if (!scope || isDraftConv(conversation)) return;
     await queryClient.refetchQueries({ queryKey: threadKey(scope, id), exact: true }).catch(() => undefined);
-    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
-  }, [conversation, id, listRef, queryClient, scope]);
+    followEnd.toEnd(id, true);
+  }, [conversation, id, followEnd, queryClient, scope]);
 
   const onVerifyPayment = useCallback(
     (paymentId: string) => {
@@ -147,6 +150,7 @@ export function ThreadView({
           renderItem={renderItem}
           contentContainerStyle={styles.messages}
           ListFooterComponent={callCard}
+          onContentSizeChange={() => followEnd.onRowsChanged(id)}
           keyboardShouldPersistTaps="handled"
         />
       )}

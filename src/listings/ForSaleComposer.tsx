@@ -7,7 +7,7 @@ import { textOf } from "../ui/records";
 import { ForSalePhotoPicker } from "./ForSalePhotoPicker";
 import { appendSnippet, CONDITION_SNIPPETS, FOR_SALE_CATEGORIES, profitLine } from "./forSaleFormat";
 import { useSaveListing } from "./forSaleQueries";
-import { type ComposerOpening, formFor, type ListingForm, listingToSave } from "./listingForm";
+import { amountRefusal, type ComposerOpening, formFor, type ListingForm, listingToSave } from "./listingForm";
 
 export interface ForSaleComposerProps {
   visible: boolean;
@@ -99,6 +99,11 @@ export function ForSaleComposer({ visible, opening, onClose }: ForSaleComposerPr
   const onSave = async (status: "draft" | "published") => {
     if (!form.title.trim()) {
       setError("Enter an item title.");
+      return;
+    }
+    const refusal = amountRefusal(form);
+    if (refusal) {
+      setError(refusal);
       return;
     }
     const seq = openingSeq.current;

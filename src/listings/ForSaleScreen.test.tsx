@@ -217,3 +217,45 @@ describe("ForSaleScreen", { timeout: 30_000 }, () => {
     ).toBeTruthy();
   });
 });
+
+describe("ForSaleScreen with prices it cannot read", { timeout: 30_000 }, () => {
+  it.each([
+    ["a price in letters", "abc", "", "Price: Enter the number in digits only, e.g. 1250.50."],
+    ["a price as an exponent", "1e3", "", "Price: Enter the number in digits only, e.g. 1250.50."],
+    [
+      "a price of twenty nines",
+      "9".repeat(20),
+      "",
+      "Price: That number has too many digits. Enter at most 12.",
+    ],
+    [
+      "a price of 10,000 digits",
+      "1".repeat(10_000),
+      "",
+      "Price: That number has too many digits. Enter at most 12.",
+    ],
+    ["a cost in letters", "495", "cheap", "Cost: Enter the number in digits only, e.g. 1250.50."],
+  ])("refuses %s with its reason and saves nothing", async (_case, price, cost, refusal) => {
+    const { standIn } = await open();
+    press("+ List Item");
+    await screen.findByText("List an Item");
+    type("TITLE", "Omega Seamaster 300M");
+    type("PRICE ($)", price);
+    type("COST ($) OPTIONAL", cost);
+    press("Publish Live");
+    await screen.findByText(refusal);
+    expect(listingsIn(standIn)).toHaveLength(5);
+    expect((screen.getByLabelText("PRICE ($)") as HTMLInputElement).value).toBe(price);
+  });
+
+  it("saves a price typed in Arabic-Indic digits as the digits they are", async () => {
+    const { standIn } = await open();
+    press("+ List Item");
+    await screen.findByText("List an Item");
+    type("TITLE", "Omega Seamaster 300M");
+    type("PRICE ($)", "٢٤٥٠");
+    press("Publish Live");
+    await waitFor(() => expect(listingsIn(standIn)).toHaveLength(6));
+    expect(listingsIn(standIn)[0]).toMatchObject({ title: "Omega Seamaster 300M", price_cents: 245000 });
+  });
+});

@@ -1,7 +1,7 @@
 // The listing composer's form as typed: what an opening fills in and what a save sends.
 
 import type { ForSaleInput, ForSaleListing } from "../client";
-import { readTypedValue } from "../ui/readTypedNumber";
+import { firstRefusal, readTypedValue } from "../ui/readTypedNumber";
 import { textOf } from "../ui/records";
 import { centsToInput, DEFAULT_CATEGORY } from "./forSaleFormat";
 
@@ -53,6 +53,14 @@ export function formFor(opening: ComposerOpening): ListingForm {
     pickedUri: null,
     photoUrl: textOf(l.photo_url),
   };
+}
+
+/** Why the form's price or cost cannot be saved as typed, by its field; null when both can. */
+export function amountRefusal(form: Pick<ListingForm, "price" | "cost">): string | null {
+  return firstRefusal([
+    ["Price", form.price],
+    ["Cost", form.cost],
+  ]);
 }
 
 /** What a save sends, from the form as typed: blanks left out, the category "Jewelry" when blank. */

@@ -231,3 +231,56 @@ describe("CreatePaymentLinkModal", { timeout: 20_000 }, () => {
     expect((screen.getByLabelText("Item #1 description") as HTMLInputElement).value).toBe("Second sale");
   });
 });
+
+describe("CreatePaymentLinkModal with numbers it cannot read", { timeout: 20_000 }, () => {
+  it.each([
+    ["a price in letters", "1", "abc", "Price: Enter the number in digits only, e.g. 1250.50."],
+    ["a price as an exponent", "1", "1e3", "Price: Enter the number in digits only, e.g. 1250.50."],
+    [
+      "a price of twenty nines",
+      "1",
+      "9".repeat(20),
+      "Price: That number has too many digits. Enter at most 12.",
+    ],
+    [
+      "a price of 10,000 digits",
+      "1",
+      "1".repeat(10_000),
+      "Price: That number has too many digits. Enter at most 12.",
+    ],
+    [
+      "a price beyond any sale",
+      "1",
+      "20000000",
+      "Price: That number is too large. Enter at most 10,000,000.",
+    ],
+    ["a quantity in letters", "two", "25", "Qty: Enter the number in digits only, e.g. 1250.50."],
+  ])("shows %s under its line and sends nothing", async (_case, qty, price, refusal) => {
+    const view = await open();
+    fillLine(1, "Ring sizing", "1", "25");
+    fireEvent.click(getButton("+ Add Item"));
+    fillLine(2, "Chain repair", qty, price);
+    expect(screen.getByText(refusal)).toBeTruthy();
+    fireEvent.click(submitButton());
+    expect(view.controls.alerts.last()).toMatchObject({
+      title: "Check the Number",
+      message: `Item #2 — ${refusal}`,
+    });
+    await act(async () => undefined);
+    expect(view.created()).toEqual([]);
+  });
+
+  it.each([
+    ["Arabic-Indic", "١٢٠٠"],
+    ["fullwidth", "１２００"],
+  ])("reads a price in %s digits as the digits they are", async (_script, price) => {
+    const view = await open();
+    fillLine(1, "Gold bangle", "١", price);
+    expect(screen.getByText("Create Payment Link ($1,200.00)")).toBeTruthy();
+    fireEvent.click(submitButton());
+    await waitFor(() => expect(view.created()).toHaveLength(1));
+    expect(view.created()[0].line_items).toEqual([
+      { description: "Gold bangle", qty: 1, unit_price_cents: 120000 },
+    ]);
+  });
+});

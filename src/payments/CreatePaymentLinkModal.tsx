@@ -6,6 +6,7 @@ import { invalidateResources, type ShopScope, useShopScope } from "../data";
 import { usePlatform } from "../platform";
 import { BottomSheet, COLORS, Icon, TextField, useAfterModalDismiss } from "../ui";
 import { messageOf } from "../ui/messageOf";
+import { NUMBER_REFUSED_TITLE } from "../ui/readTypedNumber";
 import { PaymentLinkLineCard } from "./PaymentLinkLineCard";
 import { PaymentLinkSwitchRow } from "./PaymentLinkSwitchRow";
 import {
@@ -13,6 +14,7 @@ import {
   buildLineItems,
   fmtDollars,
   hasPricedLine,
+  linesRefusal,
   newLine,
   type PaymentLinkLine,
   removeLine,
@@ -144,6 +146,11 @@ export function CreatePaymentLinkModal({
 
   const handleSubmit = async () => {
     if (creatingRef.current) return;
+    const refusal = linesRefusal(lines);
+    if (refusal) {
+      platform.alerts.alert(NUMBER_REFUSED_TITLE, refusal);
+      return;
+    }
     const items = buildLineItems(lines);
     if (items.length === 0) {
       platform.alerts.alert(

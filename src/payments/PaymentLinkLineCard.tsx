@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { COLORS, TextField } from "../ui";
-import { chargedQtyNote, type PaymentLinkLine } from "./paymentLinkForm";
+import { chargedQtyNote, lineRefusal, type PaymentLinkLine } from "./paymentLinkForm";
 
 /** One line of the payment-link form: its description, quantity and unit price as typed. */
 export function PaymentLinkLineCard({
@@ -17,6 +17,7 @@ export function PaymentLinkLineCard({
   onRemove: () => void;
 }) {
   const note = chargedQtyNote(line);
+  const refusal = lineRefusal(line);
   return (
     <View style={styles.lineCard}>
       <View style={styles.lineHead}>
@@ -59,7 +60,11 @@ export function PaymentLinkLineCard({
           accessibilityLabel={`Item #${position} price`}
         />
       </View>
-      {note ? <Text style={styles.note}>{note}</Text> : null}
+      {refusal ? (
+        <Text style={styles.refusal}>{refusal}</Text>
+      ) : note ? (
+        <Text style={styles.note}>{note}</Text>
+      ) : null}
     </View>
   );
 }
@@ -81,4 +86,5 @@ const styles = StyleSheet.create({
   qty: { width: 72 },
   price: { flex: 1 },
   note: { fontSize: 12, color: COLORS.gold, fontWeight: "600" },
+  refusal: { fontSize: 12, color: COLORS.danger, fontWeight: "600" },
 });

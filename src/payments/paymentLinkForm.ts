@@ -1,6 +1,6 @@
 import type { PaymentLineItem } from "../client";
 import { dollarsToCents, formatCents } from "../ui/money";
-import { readTypedValue } from "../ui/readTypedNumber";
+import { firstRefusal, readTypedValue } from "../ui/readTypedNumber";
 import { roundHalfUp } from "../ui/roundHalfUp";
 
 /** One line of the payment-link form, kept as typed; it lives on the phone only. */
@@ -52,6 +52,23 @@ export function sentQty(line: PaymentLinkLine): number {
 /** The unit price a line is sent with, in whole cents (0 when none is typed). */
 export function sentUnitCents(line: PaymentLinkLine): number {
   return dollarsToCents(readTypedValue(line.unitDollars));
+}
+
+/** Why the line's quantity or price cannot be sent as typed, by its field; null when both can. */
+export function lineRefusal(line: PaymentLinkLine): string | null {
+  return firstRefusal([
+    ["Qty", line.qty],
+    ["Price", line.unitDollars],
+  ]);
+}
+
+/** The first line whose numbers cannot be sent, as "Item #<n> — <why>"; null when all can. */
+export function linesRefusal(lines: readonly PaymentLinkLine[]): string | null {
+  for (const [index, line] of lines.entries()) {
+    const refusal = lineRefusal(line);
+    if (refusal) return `Item #${index + 1} — ${refusal}`;
+  }
+  return null;
 }
 
 /** The line items the server gets: lines with a description and a price of at least one cent. */

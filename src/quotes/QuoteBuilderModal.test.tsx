@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { catalogOf } from "../../devserver/actions/buySell";
 import { quoteBookOf } from "../../devserver/actions/quotes";
 import type { Quote } from "../client";
+import { NOT_DIGITS_REFUSED, TOO_LARGE_REFUSED, TOO_MANY_DIGITS_REFUSED } from "../ui/readTypedNumber";
 import { QuoteBuilderModal } from "./QuoteBuilderModal";
 import { quotesKit } from "./quoteTestKit";
 
@@ -115,6 +116,30 @@ describe("QuoteBuilderModal", { timeout: 20_000 }, () => {
     expect(screen.queryByText(/ADDED ITEMS/)).toBeNull();
     // The form keeps what was typed so it can be corrected.
     expect((screen.getByLabelText("Qty (1)") as HTMLInputElement).value).toBe("1/2");
+  });
+
+  it.each([
+    ["a price in letters", "1", "abc", NOT_DIGITS_REFUSED],
+    ["a price as an exponent", "1", "1e3", NOT_DIGITS_REFUSED],
+    ["a price of twenty nines", "1", "9".repeat(20), TOO_MANY_DIGITS_REFUSED],
+    ["a price of 10,000 digits", "1", "1".repeat(10_000), TOO_MANY_DIGITS_REFUSED],
+    ["a quantity in letters", "two", "10", NOT_DIGITS_REFUSED],
+    ["a quantity beyond any counter", "99999999", "10", TOO_LARGE_REFUSED],
+  ])("refuses a manual line with %s and adds nothing", async (_case, qty, price, message) => {
+    const kit = await quotesKit();
+    open(kit);
+    click("Continue as Walk-In →");
+    addManual("Ring", qty, price);
+    expect(kit.controls.alerts.last()).toMatchObject({ title: "Check the Number", message });
+    expect(screen.queryByText(/ADDED ITEMS/)).toBeNull();
+  });
+
+  it("reads a manual line typed in Arabic-Indic or fullwidth digits as the digits they are", async () => {
+    const kit = await quotesKit();
+    open(kit);
+    click("Continue as Walk-In →");
+    addManual("Ring", "٢", "１２００");
+    expect(screen.getByText("BUY · 2 item × $1,200.00")).toBeTruthy();
   });
 
   it("marks a typed-over price as an override and takes the calculated price back", async () => {

@@ -38,14 +38,14 @@ export interface QuoteTotals {
 
 // ---- reading typed numbers -----------------------------------------------------------------
 
-export const NUMBER_REFUSED_TITLE = "Check the Number";
+export { NUMBER_REFUSED_TITLE } from "../ui/readTypedNumber";
 
 /**
- * Reads a number typed into the builder. A minus sign or a fraction is refused rather than
- * silently read as another number ("-3" is not 3, "1/2" not 12).
+ * Reads a number typed into the builder. What is no plain amount (a minus sign, a fraction,
+ * letters, too many digits) is refused rather than silently read as another number.
  */
 export function readQuoteNumber(text: string, decimalMark?: DecimalMark): TypedNumber {
-  return readTypedNumber(text, { decimalMark, refuseMinus: true, refuseFractions: true });
+  return readTypedNumber(text, { decimalMark });
 }
 
 /** A typed price in whole cents, an exact half going up; no number gives 0. */

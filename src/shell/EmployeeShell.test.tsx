@@ -422,10 +422,16 @@ describe("EmployeeShell contacts and calls", () => {
       { kind: "community_room", conversationId: "comm:room:7" },
       "inbox texts phone=- conv=community_room",
     ],
+    // By the selection, not a bare phone: the inbox opens their thread or a draft for them.
     [
       "a customer",
-      { kind: "sms", phone: "+12085550123", name: "Nell" },
-      "inbox texts phone=+12085550123 conv=-",
+      { kind: "sms", phone: "+12085550123", name: "Nell", customerId: "cu_9" },
+      "inbox texts phone=- conv=sms",
+    ],
+    [
+      "a typed number",
+      { kind: "sms", phone: "+12085550199", name: "(208) 555-0199" },
+      "inbox texts phone=- conv=sms",
     ],
   ])("a picked %s opens the inbox on it", (_case, selection, shown) => {
     setup({ session: signedIn() });

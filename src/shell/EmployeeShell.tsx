@@ -69,7 +69,6 @@ export function EmployeeShell() {
   const onSelectMessage = useCallback((selection: ContactSelection) => {
     const request = routeContactPick(selection);
     if (request.kind === "conversation") setPendingConversation(request.selection);
-    else if (request.kind === "phone") setPendingPhone(request.phone);
     setScreenKey("messages");
   }, []);
 

@@ -1,15 +1,15 @@
 import type { ContactSelection } from "./shellTypes";
 
-export type ContactPickRequest =
-  { kind: "conversation"; selection: ContactSelection } | { kind: "phone"; phone: string } | { kind: "none" };
+export type ContactPickRequest = { kind: "conversation"; selection: ContactSelection } | { kind: "none" };
 
 /**
- * A pick with a conversation, or a team member (who carries neither id nor phone), opens that
- * conversation; otherwise a phone opens the thread of that number.
+ * Every pick that names someone to text goes to the inbox as a selection: a conversation or a
+ * team member by itself, a customer or a typed number by its phone. The inbox then opens that
+ * person's thread, or a draft for them, as its own picker does; a bare phone would open a thread
+ * only where one is listed already.
  */
 export function routeContactPick(selection: ContactSelection): ContactPickRequest {
   if (selection.conversationId || selection.kind === "dm") return { kind: "conversation", selection };
-  if (typeof selection.phone === "string" && selection.phone)
-    return { kind: "phone", phone: selection.phone };
+  if (typeof selection.phone === "string" && selection.phone) return { kind: "conversation", selection };
   return { kind: "none" };
 }

@@ -35,9 +35,24 @@ export interface ConversationList {
   total_unread: number;
 }
 
-/** The `metadata` of a message that shows as a card, chosen by `kind`. */
+/**
+ * The `metadata` of a message that shows as a card, chosen by `kind`: a payment link's
+ * ("payment_link") or a recorded call's ("call_recording"); a community message names its sender.
+ */
 export interface MessageCard {
   kind?: string;
+  payment_id?: string;
+  reference_id?: string;
+  status?: string;
+  total_cents?: number;
+  call_id?: string;
+  duration_sec?: number;
+  direction?: string;
+  started_at?: string;
+  store_name?: string;
+  summary_preview?: string;
+  person_name?: string;
+  shop_name?: string;
   [key: string]: unknown;
 }
 
@@ -169,7 +184,21 @@ export const conversationSchema: Schema<Conversation> = record({
   unread_count: num,
 });
 
-const messageCardSchema: Schema<MessageCard> = record({ kind: text });
+const messageCardSchema: Schema<MessageCard> = record({
+  kind: text,
+  payment_id: id,
+  reference_id: text,
+  status: text,
+  total_cents: num,
+  call_id: id,
+  duration_sec: num,
+  direction: text,
+  started_at: text,
+  store_name: text,
+  summary_preview: text,
+  person_name: text,
+  shop_name: text,
+});
 
 export const messageSchema: Schema<Message> = record({
   id: key,

@@ -42,6 +42,10 @@ export interface CatalogProduct {
   price_update_mode?: string;
   weight_grams?: number;
   weight_ozt?: number;
+  fine_ozt?: number;
+  /** As the server writes it ("0.9167", "999.9"); a number arrives as its text. */
+  purity?: string;
+  karat?: string;
   [key: string]: unknown;
 }
 
@@ -212,6 +216,9 @@ export const catalogProductSchema: Schema<CatalogProduct> = record({
   price_update_mode: text,
   weight_grams: num,
   weight_ozt: num,
+  fine_ozt: num,
+  purity: text,
+  karat: text,
 });
 
 const catalogSchema = record({

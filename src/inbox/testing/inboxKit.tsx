@@ -3,7 +3,11 @@ import type { ReactElement } from "react";
 import { DEMO } from "../../../devserver/seed";
 import { createStandIn, type StandIn } from "../../../devserver/standIn";
 import { KestrovanClient, type Session } from "../../client";
-import { createFakePlatform, type FakePlatformControls } from "../../platform/fake/createFakePlatform";
+import {
+  createFakePlatform,
+  type FakePlatformControls,
+  type FakePlatformOptions,
+} from "../../platform/fake/createFakePlatform";
 import type { FetchLike } from "../../platform/types";
 import { SessionReactContext } from "../../session/SessionProvider";
 import { renderWithPlatform } from "../../testing/renderWithPlatform";
@@ -18,12 +22,16 @@ export interface PostedAction {
 
 /**
  * A client signed in to the stand-in shop "cedarloft" whose requests pass through `gate` (to hold
- * or fail one) and are recorded by action name and payload.
+ * or fail one, or to change the shop's reply) and are recorded by action name and payload.
  */
 export async function standInClient(person: "owner" | "manager" | "employee" = "owner") {
   const standIn: StandIn = createStandIn();
   const posted: PostedAction[] = [];
-  const gate: { hook: ((name: string, payload: Record<string, unknown>) => Promise<void> | void) | null } = {
+  const gate: {
+    hook: ((name: string, payload: Record<string, unknown>) => Promise<void> | void) | null;
+    /** Changes the JSON reply of an action as the shop sent it; the changed one answers 200. */
+    reply?: ((name: string, body: unknown) => unknown) | null;
+  } = {
     hook: null,
   };
   const fetchImpl: FetchLike = async (input, init) => {
@@ -35,7 +43,10 @@ export async function standInClient(person: "owner" | "manager" | "employee" = "
       posted.push({ name: match[1], payload });
       await gate.hook?.(match[1], payload);
     }
-    return standIn.fetch(input as string, init);
+    const response = await standIn.fetch(input as string, init);
+    const change = match ? gate.reply : null;
+    if (!match || !change) return response;
+    return Response.json(change(match[1], await response.json()));
   };
   const client = new KestrovanClient({ fetchImpl });
   const who = DEMO.cedarloft[person];
@@ -54,8 +65,16 @@ export async function standInClient(person: "owner" | "manager" | "employee" = "
 export type StandInClient = Awaited<ReturnType<typeof standInClient>>;
 
 /** Renders `ui` signed in to the stand-in, with a hand-made voice context. */
-export function renderInbox(ui: ReactElement, signedIn: StandInClient, voice: Partial<VoiceContext> = {}) {
-  const { platform, controls } = createFakePlatform({ fetch: signedIn.standIn.fetch as FetchLike });
+export function renderInbox(
+  ui: ReactElement,
+  signedIn: StandInClient,
+  voice: Partial<VoiceContext> = {},
+  platformOptions: FakePlatformOptions = {},
+) {
+  const { platform, controls } = createFakePlatform({
+    ...platformOptions,
+    fetch: signedIn.standIn.fetch as FetchLike,
+  });
   const sessionValue = makeSessionContext({ session: signedIn.session, client: signedIn.client });
   let voiceValue = makeVoiceContext(voice);
   const wrap = (node: ReactElement, v: VoiceContext) => (
