@@ -82,10 +82,10 @@ describe("the inbox's scrolling", () => {
     const search = page.getByLabel("Search conversations", { exact: true });
     await search.fill("customer");
     const list = page.getByTestId("conversation-list");
-    await list.getByRole("button", { name: "Customer 1", exact: true }).waitFor();
+    await list.getByRole("button", { name: /^Customer 1\b/ }).waitFor();
 
     // Far down the long list, as a person scrolls it: the rows render as they come into view.
-    const target = page.getByRole("button", { name: "Customer 100", exact: true });
+    const target = page.getByRole("button", { name: /^Customer 100\b/ });
     while ((await target.count()) === 0) {
       await list.evaluate((el) => el.scrollBy(0, 800));
       await page.waitForTimeout(60);
@@ -122,7 +122,7 @@ describe("the inbox's scrolling", () => {
     seedConversations(t, 1, 30);
     const page = await openSignedIn(t, SHOP, staffMember(SHOP, "owner"));
     await openInbox(page);
-    await page.getByRole("button", { name: "Customer 1", exact: true }).click();
+    await page.getByRole("button", { name: /^Customer 1\b/ }).click();
     const thread = page.getByTestId("thread-messages");
     await page.getByText("Message 30 from customer 1", { exact: true }).waitFor();
     // The thread has come to rest at its end before the reply is typed.

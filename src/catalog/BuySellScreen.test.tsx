@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { catalogOf } from "../../devserver/actions/buySell";
 import { fakeSession } from "../onboarding/testing/fakeSession";
 import type { FetchLike } from "../platform";
-import { byTitle } from "../testing/byTitle";
+import { byTitle, findByTitle } from "../testing/byTitle";
 import { renderSignedIn as renderSalesScreen } from "../testing/renderSignedIn";
 import { BuySellScreen } from "./BuySellScreen";
 
@@ -74,7 +74,7 @@ describe("BuySellScreen", { timeout: 30_000 }, () => {
     ["karat", { karat: { toString: 1 } }, /^Karat$/],
   ])("opens a product whose %s has no text form, that row left out", async (_member, odd, row) => {
     await renderSalesScreen(<BuySellScreen />, { wrapFetch: (next) => oddSpecs(next, odd) });
-    fireEvent.click(await screen.findByRole("button", { name: "American Gold Eagle 1 oz" }));
+    fireEvent.click(await findByTitle("American Gold Eagle 1 oz"));
     await screen.findByText("WE BUY");
     expect(screen.getByText("Weight (ozt)")).toBeTruthy();
     expect(screen.queryByText(row)).toBeNull();

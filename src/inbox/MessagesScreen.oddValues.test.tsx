@@ -3,6 +3,7 @@
 
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { findByTitle } from "../testing/byTitle";
 import { MessagesScreen } from "./MessagesScreen";
 import { renderInbox, standInClient } from "./testing/inboxKit";
 
@@ -33,7 +34,7 @@ describe("a thread's cards with odd values from the shop", () => {
         : cards(name, body);
     const view = renderInbox(<MessagesScreen />, signedIn, {}, { callAudioPlayer: true });
     await act(async () => {
-      fireEvent.click(await screen.findByRole("button", { name: "Dana Whitfield" }));
+      fireEvent.click(await findByTitle("Dana Whitfield"));
     });
     const card = await screen.findByTestId("call-card");
     await act(async () => {
@@ -55,7 +56,7 @@ describe("a thread's cards with odd values from the shop", () => {
     signedIn.gate.reply = cardsWith(meta);
     renderInbox(<MessagesScreen />, signedIn);
     await act(async () => {
-      fireEvent.click(await screen.findByRole("button", { name: "Dana Whitfield" }));
+      fireEvent.click(await findByTitle("Dana Whitfield"));
     });
     const card = await screen.findByTestId("call-card");
     expect(within(card).getByText("Inbound Call · 2:05")).toBeTruthy();

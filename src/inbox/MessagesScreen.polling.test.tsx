@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { receiveCustomerText } from "../../devserver/actions/messages";
+import { findByTitle } from "../testing/byTitle";
 import { CONVERSATION_POLL_MS } from "./conversationQueries";
 import { MessagesScreen } from "./MessagesScreen";
 import { renderInbox, type StandInClient, standInClient } from "./testing/inboxKit";
@@ -20,7 +21,7 @@ async function nextPoll() {
 async function openMarcus(signedIn: StandInClient) {
   renderInbox(<MessagesScreen />, signedIn);
   await act(async () => {
-    fireEvent.click(await screen.findByRole("button", { name: "Marcus Bell" }));
+    fireEvent.click(await findByTitle("Marcus Bell"));
   });
   await screen.findByText("Thanks, I'll come by at 3.");
   await waitFor(() => expect(signedIn.actions("messages.mark_read")).toHaveLength(1));
