@@ -1,6 +1,6 @@
 import { useState } from "react";
 import type { BrainItem } from "../client";
-import { usePlatform } from "../platform";
+import { NO_APP_OPENS_FILE, usePlatform } from "../platform";
 import { useSession } from "../session";
 import { openShopFile, shopMediaSource } from "../ui";
 import { BrainItemSheet } from "./BrainItemSheet";
@@ -67,14 +67,19 @@ export function BrainItemSheetHost({
       onTrashOrRestore={() => void handleTrashOrRestore(ctx, selected)}
       onOpenFile={() => {
         if (!fileUrl) return;
-        // Opening a file fails quietly: the person can simply tap again.
+        // Opening a file fails quietly, the person can simply tap again; but when no app takes
+        // its type, tapping again would do nothing either, so that is said.
         void openShopFile(platform, {
           address: fileUrl,
           name: nameOf(selected),
           mimeType: typeof selected.mime_type === "string" ? selected.mime_type : undefined,
           baseUrl,
           accessToken: session?.accessToken,
-        }).catch(() => undefined);
+        }).catch((error: unknown) => {
+          if (error instanceof Error && error.message === NO_APP_OPENS_FILE) {
+            platform.alerts.alert("Open / Download File", NO_APP_OPENS_FILE);
+          }
+        });
       }}
       onOpenUrl={(url) => void platform.linking.openURL(url).catch(() => undefined)}
       onClose={onClose}

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { deferred } from "../onboarding/testing/fakeSession";
-import type { FetchLike } from "../platform";
+import { type FetchLike, NO_APP_OPENS_FILE } from "../platform";
 import { renderSignedIn } from "../testing/renderSignedIn";
 import { BrainScreen } from "./BrainScreen";
 
@@ -291,5 +291,36 @@ describe("BrainScreen with odd values from the shop", { timeout: 20_000 }, () =>
     press("Open / Download File");
     const address = `${session.baseUrl}/api/v1/brain/files/bf-%EF%BF%BD`;
     await waitFor(() => expect(controls.requests.map((r) => r.url)).toContain(address));
+  });
+
+  it("says so when no app on the phone opens the file, and stays quiet on other failures", async () => {
+    const file = { id: "bf-1", kind: "file", name: "Scale receipt", mime_type: "application/x-odd" };
+    const { controls } = await renderSignedIn(<BrainScreen />, {
+      wrapFetch: listingWith((items) => [file, ...items]),
+      // The shop hands the file over; only the phone's side of opening it fails.
+      prepare: ({ standIn }) => {
+        const bytes = new TextEncoder().encode("%ODD");
+        const stored = {
+          id: "bf-1",
+          name: "Scale receipt",
+          mimeType: "application/x-odd",
+          bytes,
+          ownerId: "",
+        };
+        standIn.shop("cedarloft").brainFiles.set("bf-1", stored);
+      },
+    });
+    fireEvent.click(await screen.findByText("Scale receipt"));
+    controls.fileViewer.fail("open", "disk full", { once: true });
+    press("Open / Download File");
+    await waitFor(() => expect(controls.fileViewer.opened).toHaveLength(1));
+    expect(controls.alerts.shown).toEqual([]);
+    controls.fileViewer.fail("open", NO_APP_OPENS_FILE, { once: true });
+    press("Open / Download File");
+    await waitFor(() =>
+      expect(controls.alerts.shown).toEqual([
+        expect.objectContaining({ title: "Open / Download File", message: NO_APP_OPENS_FILE }),
+      ]),
+    );
   });
 });

@@ -93,6 +93,9 @@ export interface LocalFile {
   mimeType: string;
 }
 
+/** What a file viewer says when no app on the phone takes the file's type. */
+export const NO_APP_OPENS_FILE = "No app on this phone opens this file.";
+
 export interface FileViewer {
   /** Hands the file to another app (on the web: saves it through the browser's download). */
   open(file: LocalFile): Promise<void>;

@@ -1,7 +1,7 @@
 /// <reference path="./blobUtilParts.d.ts" />
 import android from "react-native-blob-util/android";
 import fs from "react-native-blob-util/fs";
-import type { FileViewer, LocalFile } from "../types";
+import { type FileViewer, type LocalFile, NO_APP_OPENS_FILE } from "../types";
 
 /** Turns a fetched blob into base64 with React Native's own FileReader. */
 function base64Of(blob: Blob): Promise<string> {
@@ -27,7 +27,7 @@ export function cacheFileName(name: string): string {
   return cleaned || "download";
 }
 
-const NO_APP = "No app on this phone opens this file.";
+const NO_APP = NO_APP_OPENS_FILE;
 
 function isNoApp(error: unknown): boolean {
   return typeof error === "object" && error !== null && (error as { code?: unknown }).code === "ENOAPP";
