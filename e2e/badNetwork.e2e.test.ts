@@ -5,6 +5,7 @@
 import assert from "node:assert/strict";
 import { describe, it, type TestContext } from "node:test";
 import type { Locator, Page } from "playwright-core";
+import { forgetReadMarks } from "../devserver/actions/messages.ts";
 import type { StaffMember } from "../devserver/state.ts";
 import { readTextTimeline } from "../scripts/lib/textTimeline.ts";
 import { UNREACHABLE_TEXT } from "../src/ui/messageOf.ts";
@@ -374,7 +375,11 @@ async function reopen(page: Page, person: StaffMember): Promise<void> {
 
 async function walk(t: TestContext, name: string, road: Road): Promise<void> {
   const person = staffMember(SHOP, road.role ?? "owner");
-  t.after(() => healShop(SHOP));
+  t.after(() => {
+    healShop(SHOP);
+    // A thread read marks its conversation read; the other roads count unread texts.
+    forgetReadMarks(standInShop(SHOP));
+  });
   const page = await openSignedIn(t, SHOP, person, { watchTexts: [...road.empty, road.data, road.failure] });
 
   // Failing: the gateway's page in front of the shop.
