@@ -159,6 +159,16 @@ export function byTitle(scope: Page | Locator, title: string, role: "button" | "
   return scope.getByRole(role, { name: new RegExp(`^${escaped}`) });
 }
 
+/** Presses a button of the in-app alert titled `title` and gives the alert's message. */
+export async function pressAlert(page: Page, title: string, button: string): Promise<string> {
+  const alert = page.getByRole("alertdialog", { name: title });
+  await alert.waitFor();
+  const message = (await alert.getByTestId("alert-message").textContent()) ?? "";
+  await alert.getByTestId(`alert-button-${button}`).click();
+  await alert.waitFor({ state: "detached" });
+  return message;
+}
+
 /** The text of the count badge on a home tile, or null when the tile shows none. */
 export async function tileBadge(page: Page, tileKey: string): Promise<string | null> {
   const badge = page.getByTestId(`tile-badge-${tileKey}`);

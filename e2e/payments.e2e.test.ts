@@ -1,20 +1,17 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import type { Page } from "playwright-core";
 import { paymentBookOf } from "../devserver/actions/payments.ts";
-import { animationsDone, openSignedIn, STEP_TIMEOUT_MS, staffMember, standInShop } from "./flows.ts";
+import {
+  animationsDone,
+  openSignedIn,
+  pressAlert,
+  STEP_TIMEOUT_MS,
+  staffMember,
+  standInShop,
+} from "./flows.ts";
 import { screenshot } from "./harness.ts";
 
 const SHOP = "cedarloft" as const;
-
-async function pressAlert(page: Page, title: string, button: string): Promise<string> {
-  const alert = page.getByRole("alertdialog", { name: title });
-  await alert.waitFor();
-  const message = (await alert.getByTestId("alert-message").textContent()) ?? "";
-  await alert.getByTestId(`alert-button-${button}`).click();
-  await alert.waitFor({ state: "detached" });
-  return message;
-}
 
 describe("the payments ledger", () => {
   it("makes a texted link, shares it, sees it paid and refunds it", async (t) => {

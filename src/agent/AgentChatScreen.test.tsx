@@ -85,12 +85,20 @@ describe("AgentChatScreen", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
-  it("shows the load's error under the welcome card when the first load fails", async () => {
+  it("shows the load's error in place of the welcome card when the first load fails, until a retry reads", async () => {
     const { agent, client } = stubAgent();
     agent.listAgentThreads.mockRejectedValueOnce(new Error(""));
     renderWorkspace(<AgentChatScreen />, { client });
-    expect((await screen.findByRole("alert")).textContent).toBe("Could not load AI Agent threads.");
-    expect(screen.getByText("Welcome to Cedarloft Pawn & Gold")).toBeTruthy();
+    // One alert: the failure says itself once, with no welcome that would claim an empty thread.
+    const [alert, ...more] = await screen.findAllByRole("alert");
+    expect(more).toEqual([]);
+    expect(alert!.textContent).toBe("Could not load AI Agent threads.Try Again");
+    expect(screen.queryByText("Welcome to Cedarloft Pawn & Gold")).toBeNull();
+    await act(async () => {
+      fireEvent.click(getButton("Try Again"));
+    });
+    expect(await screen.findByText("Welcome to Cedarloft Pawn & Gold")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("sends photos without text as a photo question, and answers given as bare text", async () => {

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from "react-nativ
 import type { AgentImage, AgentMessage, User } from "../client";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
-import { COLORS, KeyboardAvoidingScreen, messageOf, ScreenTop } from "../ui";
+import { COLORS, KeyboardAvoidingScreen, LoadState, messageOf, ScreenTop } from "../ui";
 import { useLoadErrorLine } from "../ui/useLoadErrorLine";
 import { useVoice } from "../voice";
 import { AccountPanel, onSignOut } from "./AccountPanel";
@@ -108,10 +108,17 @@ export function AgentChatScreen() {
     }
   };
 
+  const retryLoad = () => void thread.refresh();
+
   if (!session) return null;
 
   const sending = sendingKey !== null;
   const messages = thread.data?.messages ?? [];
+  // A thread whose messages never came is not an empty conversation: the welcome waits for a reply
+  // that holds none. (A found thread is kept in the data for the next send, so the data alone does
+  // not tell.)
+  const loadFailed = !loading && thread.isError && messages.length === 0;
+  const loadMessage = loadFailed ? messageOf(thread.error, "Could not load AI Agent threads.") : "";
   const tenantName = typeof session.tenant?.name === "string" ? session.tenant.name : "";
 
   return (
@@ -144,6 +151,8 @@ export function AgentChatScreen() {
             <View style={styles.centre}>
               <ActivityIndicator color={COLORS.emerald} size="large" />
             </View>
+          ) : loadFailed ? (
+            <LoadState loading={false} error={thread.error} what="AI Agent threads" onRetry={retryLoad} />
           ) : (
             <FlatList
               keyboardShouldPersistTaps="handled"
@@ -171,7 +180,7 @@ export function AgentChatScreen() {
               }
             />
           )}
-          {error !== "" ? (
+          {error !== "" && error !== loadMessage ? (
             <Text style={styles.error} accessibilityRole="alert">
               {error}
             </Text>

@@ -9,18 +9,32 @@ export type BrainListViewProps = {
   view: BrainView;
   /** Until the first listing load has ended a spinner stands in for the list. */
   firstLoad: boolean;
+  /** Why the listing of this view and folder could not be read; null once one arrived. */
+  loadError: unknown;
+  onRetry: () => void;
   refreshing: boolean;
   onRefresh: () => void;
   onOpen: (item: BrainItem) => void;
 };
 
 /** The listing of the view and folder in force, with pull-to-refresh. */
-export function BrainListView({ items, view, firstLoad, refreshing, onRefresh, onOpen }: BrainListViewProps) {
+export function BrainListView({
+  items,
+  view,
+  firstLoad,
+  loadError,
+  onRetry,
+  refreshing,
+  onRefresh,
+  onOpen,
+}: BrainListViewProps) {
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
   return (
     <LoadState
       loading={firstLoad}
-      error={null}
+      error={loadError}
+      what="files and notes"
+      onRetry={onRetry}
       empty={items.length === 0}
       // The text says "Upload File" while the button says "Upload Files".
       emptyText={

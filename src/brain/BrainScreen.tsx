@@ -5,7 +5,16 @@ import type { BrainItem, BrainListing, ServerId } from "../client";
 import { invalidateResources, useShopScope } from "../data";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
-import { COLORS, PillTabs, ScreenTop, SearchField, useAfterModalDismiss, useAliveRef } from "../ui";
+import {
+  COLORS,
+  countedLabel,
+  firstReadOf,
+  PillTabs,
+  ScreenTop,
+  SearchField,
+  useAfterModalDismiss,
+  useAliveRef,
+} from "../ui";
 import { BrainBreadcrumbs } from "./BrainBreadcrumbs";
 import { BrainDocHost, CLOSED_DOC, type DocState, filledDoc } from "./BrainDocHost";
 import { BrainFolderHost } from "./BrainFolderHost";
@@ -19,11 +28,12 @@ import { useBrainSelection } from "./brainSelection";
 
 export type BrainScreenProps = { onAskAgent?: () => void };
 
-const VIEWS: { view: BrainView; label: (counts: BrainListing["counts"]) => string }[] = [
-  { view: "all", label: (c) => `All (${c.total})` },
+// Without counts (before the first listing arrives) the tabs carry none rather than zeros.
+const VIEWS: { view: BrainView; label: (counts: BrainListing["counts"] | undefined) => string }[] = [
+  { view: "all", label: (c) => countedLabel("All", c?.total) },
   { view: "mine", label: () => "My Files" },
-  { view: "notes", label: (c) => `Notes (${c.notes})` },
-  { view: "trash", label: (c) => `Trash (${c.trash})` },
+  { view: "notes", label: (c) => countedLabel("Notes", c?.notes) },
+  { view: "trash", label: (c) => countedLabel("Trash", c?.trash) },
 ];
 
 /** The shop's knowledge base: browse by view and folder, search, open, write and upload. */
@@ -40,7 +50,9 @@ export function BrainScreen({ onAskAgent }: BrainScreenProps) {
   const [query, setQuery] = useState("");
   const listing = useBrainListing(view, folder);
   const search = useBrainSearch(query);
-  const { items, breadcrumbs, counts } = listing.listing;
+  const { items, breadcrumbs } = listing.listing;
+  const counts = listing.counted ? listing.listing.counts : undefined;
+  const listingRead = firstReadOf(listing);
 
   const [busy, busyFlag] = useBusyFlag(alive);
   const [doc, setDoc] = useState<DocState>(CLOSED_DOC);
@@ -83,7 +95,7 @@ export function BrainScreen({ onAskAgent }: BrainScreenProps) {
     <View style={styles.page}>
       <ScreenTop
         title="Brain"
-        subtitle={`${counts.total} items · ${counts.ai_indexed} AI indexed`}
+        subtitle={counts ? `${counts.total} items · ${counts.ai_indexed} AI indexed` : undefined}
         action={onAskAgent ? { label: "Ask Agent", icon: "sparkles", onPress: onAskAgent } : undefined}
       />
       <SearchField
@@ -120,6 +132,8 @@ export function BrainScreen({ onAskAgent }: BrainScreenProps) {
         <BrainSearchView
           mode={search.mode}
           searching={search.searching}
+          error={search.error}
+          onRetry={() => void search.retry()}
           results={search.results}
           onOpen={(hit) => hit.id !== undefined && void sheet.open(hit.id)}
         />
@@ -127,7 +141,9 @@ export function BrainScreen({ onAskAgent }: BrainScreenProps) {
         <BrainListView
           items={items}
           view={view}
-          firstLoad={!listing.loadedOnce}
+          firstLoad={!listing.loadedOnce || (!listing.counted && listingRead.loading)}
+          loadError={listingRead.error}
+          onRetry={listingRead.onRetry}
           refreshing={listing.refreshing}
           onRefresh={() => void listing.refresh()}
           onOpen={(item) => item.id !== undefined && void sheet.open(item.id, item)}

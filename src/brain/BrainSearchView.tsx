@@ -7,6 +7,9 @@ export type BrainSearchViewProps = {
   /** The mode of the reply whose results show; empty while searching and after a failure. */
   mode: string;
   searching: boolean;
+  /** Why the search in force never answered; null otherwise. */
+  error: unknown;
+  onRetry: () => void;
   results: BrainSearchResult[];
   onOpen: (hit: BrainSearchResult) => void;
 };
@@ -14,7 +17,7 @@ export type BrainSearchViewProps = {
 const MODE_TINT = "#6d3fb8";
 
 /** The search results in place of the listing, under the line that names the kind of search. */
-export function BrainSearchView({ mode, searching, results, onOpen }: BrainSearchViewProps) {
+export function BrainSearchView({ mode, searching, error, onRetry, results, onOpen }: BrainSearchViewProps) {
   return (
     <View style={styles.fill}>
       {mode ? (
@@ -27,7 +30,9 @@ export function BrainSearchView({ mode, searching, results, onOpen }: BrainSearc
       ) : null}
       <LoadState
         loading={searching}
-        error={null}
+        error={error}
+        what="search results"
+        onRetry={onRetry}
         empty={results.length === 0}
         emptyText="No matching files or notes found."
       >

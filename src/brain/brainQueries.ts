@@ -55,14 +55,20 @@ export function useBrainListing(view: BrainView, folder: ServerId | null) {
         limit: BRAIN_LIST_LIMIT,
       }),
   );
-  const shown = useRef<BrainListing>(EMPTY_LISTING);
+  const shown = useRef<BrainListing | null>(null);
   if (query.data) shown.current = query.data;
   const [loadedOnce, setLoadedOnce] = useState(false);
   const settled = query.data !== undefined || query.isError;
   useEffect(() => {
     if (settled) setLoadedOnce(true);
   }, [settled]);
-  return { ...query, listing: query.data ?? shown.current, loadedOnce: loadedOnce || settled };
+  return {
+    ...query,
+    listing: query.data ?? shown.current ?? EMPTY_LISTING,
+    loadedOnce: loadedOnce || settled,
+    /** A listing has arrived, so its counts are the shop's and not a stand-in's zeros. */
+    counted: shown.current !== null,
+  };
 }
 
 /**
@@ -89,7 +95,9 @@ export function useBrainSearch(typed: string) {
     active: query !== "",
     searching,
     mode: shown ? search.data.mode : "",
-    results: search.isError ? [] : (search.data?.results ?? []),
-    failed: current && search.isError && !search.isFetching,
+    // A failed re-read keeps the results it had; a search that never answered says it failed.
+    results: search.data?.results ?? [],
+    error: current && search.data === undefined && search.isError && !search.isFetching ? search.error : null,
+    retry: search.refresh,
   };
 }

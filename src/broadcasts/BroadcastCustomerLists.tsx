@@ -13,6 +13,7 @@ import {
   BottomSheet,
   COLORS,
   formatRelativeTime,
+  LoadState,
   ScreenTop,
   SheetActions,
   TextField,
@@ -23,6 +24,9 @@ export type BroadcastCustomerListsProps = {
   lists: BroadcastList[];
   campaigns: BroadcastCampaign[];
   loadedOnce: boolean;
+  /** Why the first read of the lists failed; null once lists arrived. */
+  loadError: unknown;
+  onRetry: () => void;
   refreshing: boolean;
   onRefresh: () => void;
   onOpen: (list: BroadcastList) => void;
@@ -56,6 +60,8 @@ export function BroadcastCustomerLists(props: BroadcastCustomerListsProps) {
       >
         {!props.loadedOnce ? (
           <ActivityIndicator style={styles.spinner} color={COLORS.emerald} />
+        ) : props.loadError !== null ? (
+          <LoadState loading={false} error={props.loadError} what="customer lists" onRetry={props.onRetry} />
         ) : props.lists.length === 0 ? (
           <View style={styles.starter}>
             <Text style={styles.starterTitle}>Create your first buyer list</Text>
@@ -102,7 +108,7 @@ export function BroadcastCustomerLists(props: BroadcastCustomerListsProps) {
             );
           })
         )}
-        {props.campaigns.length > 0 ? (
+        {props.campaigns.length > 0 && props.loadError === null ? (
           <View style={styles.recent}>
             <Text style={styles.recentHeading}>RECENT BROADCASTS</Text>
             {props.campaigns.slice(0, RECENT_CAMPAIGNS_SHOWN).map((campaign) => (

@@ -9,13 +9,16 @@ import {
   View,
 } from "react-native";
 import type { BroadcastList, BroadcastMember, BroadcastResult } from "../client";
-import { avatarColorFor, COLORS, ComposerRow, initialsFor, KeyboardAvoidingScreen } from "../ui";
+import { avatarColorFor, COLORS, ComposerRow, initialsFor, KeyboardAvoidingScreen, LoadState } from "../ui";
 import { activeCount, type MediaAttachment, memberLine, memberName, resultLine } from "./broadcastLists";
 
 export type BroadcastListViewProps = {
   list: BroadcastList;
   members: BroadcastMember[];
   membersLoading: boolean;
+  /** Why the members could not be read; null once they were. */
+  membersError: unknown;
+  onRetryMembers: () => void;
   result: BroadcastResult | null;
   error: string;
   text: string;
@@ -45,6 +48,8 @@ export function BroadcastListView(props: BroadcastListViewProps) {
     !props.sending &&
     !props.uploading;
   const busy = props.uploading || props.sending;
+  // Until the members are read nothing counts them, not even as 0.
+  const counted = !props.membersLoading && props.membersError === null;
   return (
     <KeyboardAvoidingScreen style={styles.page}>
       <View style={styles.header}>
@@ -55,7 +60,9 @@ export function BroadcastListView(props: BroadcastListViewProps) {
           <Text style={styles.title} numberOfLines={1}>
             {name}
           </Text>
-          <Text style={styles.subtitle}>{`${active} active · 1-to-1 individual SMS/MMS`}</Text>
+          <Text style={styles.subtitle}>
+            {counted ? `${active} active · 1-to-1 individual SMS/MMS` : "1-to-1 individual SMS/MMS"}
+          </Text>
         </View>
         <Pressable accessibilityRole="button" onPress={props.onAdd} style={styles.add}>
           <Text style={styles.addText}>+ Add</Text>
@@ -67,9 +74,12 @@ export function BroadcastListView(props: BroadcastListViewProps) {
           <Text style={styles.bannerText}>{resultLine(props.result)}</Text>
         </View>
       ) : null}
-      {props.membersLoading ? (
-        <ActivityIndicator style={styles.spinner} color={COLORS.emerald} />
-      ) : (
+      <LoadState
+        loading={props.membersLoading}
+        error={props.membersError}
+        what="the list's contacts"
+        onRetry={props.onRetryMembers}
+      >
         <FlatList
           keyboardShouldPersistTaps="handled"
           style={styles.fill}
@@ -109,7 +119,7 @@ export function BroadcastListView(props: BroadcastListViewProps) {
             </View>
           }
         />
-      )}
+      </LoadState>
       {props.error ? <Text style={styles.error}>{`⚠ ${props.error}`}</Text> : null}
       {props.photos.length > 0 || props.uploading ? (
         <ScrollView
@@ -152,7 +162,7 @@ export function BroadcastListView(props: BroadcastListViewProps) {
         photosDisabled={busy}
         value={props.text}
         onChangeText={props.onText}
-        placeholder={`Message ${active} people (1-to-1)…`}
+        placeholder={counted ? `Message ${active} people (1-to-1)…` : "Message the list (1-to-1)…"}
         fieldLabel="Broadcast message"
         canSend={canSend}
         sending={props.sending}
@@ -184,7 +194,6 @@ const styles = StyleSheet.create({
   banner: { margin: 14, marginBottom: 0, padding: 12, borderRadius: 12, backgroundColor: "#e7f7ec" },
   bannerTitle: { fontSize: 15, fontWeight: "800", color: "#047857" },
   bannerText: { fontSize: 13, color: "#047857", marginTop: 2 },
-  spinner: { marginTop: 30 },
   list: { padding: 14, flexGrow: 1 },
   member: {
     flexDirection: "row",

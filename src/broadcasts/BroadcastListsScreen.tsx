@@ -14,7 +14,7 @@ import { CouponsScreen } from "../coupons";
 import { applyOptimistic, invalidateResources, shopKey, useShopQuery, useShopScope } from "../data";
 import { usePlatform } from "../platform";
 import { TeamUpdatesView } from "../team";
-import { COLORS, PillTabs, useAliveRef } from "../ui";
+import { COLORS, firstReadOf, PillTabs, useAliveRef } from "../ui";
 import { messageOf } from "../ui/messageOf";
 import { BroadcastCustomerLists } from "./BroadcastCustomerLists";
 import { BroadcastListView } from "./BroadcastListView";
@@ -61,7 +61,10 @@ export function BroadcastListsScreen() {
   );
   const held = useRef<BroadcastListsResult>({ lists: [], campaigns: [] });
   if (lists.data) held.current = lists.data;
-  const loadedOnce = lists.data !== undefined || lists.isError || lists.isFetched;
+  const listsRead = firstReadOf(lists);
+  const loadedOnce =
+    (lists.data !== undefined || lists.isError || lists.isFetched) &&
+    !(lists.data === undefined && listsRead.loading);
   const reloadLists = () =>
     scope ? invalidateResources(queryClient, scope, BROADCAST_LISTS) : Promise.resolve();
 
@@ -78,9 +81,11 @@ export function BroadcastListsScreen() {
     (c) => c.listBroadcastMembers(openList?.id ?? ""),
     { enabled: openId !== "" },
   );
-  // A failed read shows an empty list of members.
-  const memberRows: BroadcastMember[] = members.isError ? [] : (members.data?.members ?? []);
-  const membersLoading = openId !== "" && members.data === undefined && !members.isError;
+  // A failed first read says so; a failed later one keeps the members shown.
+  const memberRows: BroadcastMember[] = members.data?.members ?? [];
+  const membersRead = firstReadOf(members);
+  const membersLoading =
+    openId !== "" && members.data === undefined && (!members.isError || membersRead.loading);
   const shownList = members.data?.list ?? openList;
 
   const [pickerShown, setPickerShown] = useState(false);
@@ -277,6 +282,8 @@ export function BroadcastListsScreen() {
           list={shownList}
           members={memberRows}
           membersLoading={membersLoading}
+          membersError={membersRead.error}
+          onRetryMembers={membersRead.onRetry}
           result={note.result}
           error={note.error}
           text={draft.text}
@@ -339,6 +346,8 @@ export function BroadcastListsScreen() {
             lists={held.current.lists}
             campaigns={held.current.campaigns}
             loadedOnce={loadedOnce}
+            loadError={listsRead.error}
+            onRetry={listsRead.onRetry}
             refreshing={lists.refreshing}
             onRefresh={() => void lists.refresh()}
             onOpen={openListView}

@@ -90,14 +90,16 @@ describe("BuySellScreen", { timeout: 30_000 }, () => {
     expect(screen.queryByText(/Live Spot Pricing/)).toBeNull();
   });
 
-  it("says nothing when the first load fails, and fills the list when the store's load succeeds", async () => {
+  it("says the first load failed, never that nothing matches, and fills the list when the store's load succeeds", async () => {
     const fail = { now: true };
     const { view, session, client } = await renderSalesScreen(<BuySellScreen />, {
       wrapFetch: (next) => failingCatalog(next, fail),
     });
-    await screen.findByText("No matching items.");
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "Could not load the catalog.offlineTry Again",
+    );
+    expect(screen.queryByText("No matching items.")).toBeNull();
     expect(screen.queryByText("● LIVE")).toBeNull();
-    expect(screen.queryByRole("alert")).toBeNull();
     fail.now = false;
     view.rerenderWith(fakeSession({ session: { ...session, activeStoreId: "st_cl_vista" }, client }));
     await screen.findByText("American Gold Eagle 1 oz");

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from "re
 import type { BuySellCatalog, CatalogProduct } from "../client";
 import { usePlatform } from "../platform";
 import { useSession } from "../session/useSession";
-import { Card, COLORS, LoadState, PillTabs, SearchField, ShopImage } from "../ui";
+import { Card, COLORS, firstReadOf, LoadState, PillTabs, SearchField, ShopImage } from "../ui";
 import { resolveImgSource } from "../ui/resolveImgSource";
 import { BuySellProductSheet } from "./BuySellProductSheet";
 import {
@@ -41,10 +41,12 @@ export function BuySellScreen() {
   const [search, setSearch] = useState("");
   const [open, setOpen] = useState<CatalogProduct | null>(null);
 
-  // While another store's catalog loads, the last one shown stays (and after a failed load, too).
+  // While another store's catalog loads, the last one shown stays; a store whose first read
+  // failed says so rather than showing another store's prices or none.
   const lastShown = useRef<BuySellCatalog>(EMPTY);
   if (catalog.data) lastShown.current = catalog.data;
-  const shown = catalog.data ?? lastShown.current;
+  const firstRead = firstReadOf(catalog);
+  const shown = catalog.data ?? (firstRead.error === null ? lastShown.current : EMPTY);
 
   const [firstLoad, setFirstLoad] = useState(true);
   const settled = catalog.data !== undefined || catalog.isError;
@@ -110,8 +112,10 @@ export function BuySellScreen() {
       <PillTabs tabs={METAL_FILTERS} selected={filter} onSelect={setFilter} scroll style={styles.tabs} />
 
       <LoadState
-        loading={firstLoad}
-        error={null}
+        loading={firstLoad || (lastShown.current === EMPTY && firstRead.loading)}
+        error={firstRead.error}
+        what="the catalog"
+        onRetry={firstRead.onRetry}
         empty={products.length === 0}
         emptyText="No matching items."
         refreshControl={refreshControl}

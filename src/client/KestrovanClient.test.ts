@@ -802,7 +802,7 @@ describe("executeAction", () => {
     [
       "a server error without text",
       () => jsonResponse({}, 500),
-      "Action quotes.list failed (500)",
+      "The shop is not answering right now (500). Try again in a moment.",
       500,
       undefined,
     ],
@@ -816,8 +816,22 @@ describe("executeAction", () => {
     [
       "ok true on an error status",
       () => jsonResponse({ ok: true, data: 1 }, 502),
-      "Action quotes.list failed (502)",
+      "The shop is not answering right now (502). Try again in a moment.",
       502,
+      undefined,
+    ],
+    [
+      "a gateway's page in front of a shop that is down",
+      () => textResponse("<html><body><h1>503 Service Temporarily Unavailable</h1></body></html>", 503),
+      "The shop is not answering right now (503). Try again in a moment.",
+      503,
+      undefined,
+    ],
+    [
+      "a gateway's refusal that carries the shop's own words",
+      () => jsonResponse({ ok: false, error: "Payments are paused for maintenance" }, 503),
+      "Payments are paused for maintenance",
+      503,
       undefined,
     ],
     [

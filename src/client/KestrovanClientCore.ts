@@ -315,7 +315,7 @@ export class KestrovanClientCore {
     const reply = await readRecord(response);
     if (response.ok && reply.ok === true) return reply.data;
     throw new KestrovanApiError(
-      textOf(reply.error) ?? `Action ${name} failed (${response.status})`,
+      textOf(reply.error) ?? actionFailureText(name, response.status),
       response.status,
       textOf(reply.code),
     );
@@ -325,6 +325,16 @@ export class KestrovanClientCore {
     if (!this.session) throw notSignedIn();
     return `${this.session.baseUrl}/api/v1/events`;
   }
+}
+
+/**
+ * The words for a refused action whose reply carries no text of the shop's own. A server error
+ * (often a gateway's HTML page in front of a shop that is down or restarting) reads as a sentence
+ * staff can act on; anything else names the action, for whoever looks into it.
+ */
+function actionFailureText(name: string, status: number): string {
+  if (status >= 500) return `The shop is not answering right now (${status}). Try again in a moment.`;
+  return `Action ${name} failed (${status})`;
 }
 
 /** The full URL of `path` on the shop, or a refusal when it would leave the shop's origin. */

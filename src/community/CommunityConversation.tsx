@@ -1,13 +1,15 @@
 import { useRef, useState } from "react";
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import type { CommunityMessage, Session } from "../client";
 import { useSession } from "../session";
 import {
   COLORS,
   ComposerRow,
+  firstReadOf,
   formatRelativeTime,
   Icon,
   KeyboardAvoidingScreen,
+  LoadState,
   ShopImage,
   type ShopImageSource,
 } from "../ui";
@@ -142,11 +144,7 @@ export function CommunityConversation({
         </View>
       </View>
 
-      {messages.isPending ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={COLORS.emerald} />
-        </View>
-      ) : (
+      <LoadState {...firstReadOf(messages)} what="messages">
         <FlatList
           keyboardShouldPersistTaps="handled"
           ref={list}
@@ -166,7 +164,7 @@ export function CommunityConversation({
             </View>
           }
         />
-      )}
+      </LoadState>
 
       {composer.photo ? (
         <View style={styles.pending} testID="community-pending-photo">
@@ -239,7 +237,6 @@ const styles = StyleSheet.create({
   heading: { flex: 1, minWidth: 0 },
   title: { fontSize: 17, fontWeight: "800", color: COLORS.text },
   subtitle: { fontSize: 12, color: COLORS.textMuted, marginTop: 1 },
-  center: { flex: 1, alignItems: "center", justifyContent: "center" },
   list: { flex: 1 },
   listContent: { padding: 12, gap: 12 },
   emptyContent: { flexGrow: 1, justifyContent: "center", padding: 24 },

@@ -122,7 +122,7 @@ describe("CommunityScreen", () => {
     expect(screen.queryByRole("tab")).toBeNull();
   });
 
-  it("shows a failed load as a connection issue over the lists it had, until the next load starts", async () => {
+  it("shows a failed later load as a connection issue above the lists it had, until the next load starts", async () => {
     const { gate, wrapFetch } = actionGate();
     await renderSignedIn(<CommunityScreen />, { wrapFetch });
     const [general] = await screen.findAllByTestId("community-room");
@@ -135,6 +135,8 @@ describe("CommunityScreen", () => {
     press("Back");
     expect(await screen.findByText("Connection Issue")).toBeTruthy();
     expect(screen.getByRole("tab", { name: "Channels (3)" })).toBeTruthy();
+    // What was shown stays under the box.
+    expect(screen.getAllByTestId("community-room")).toHaveLength(3);
     fireEvent.click(screen.getByRole("tab", { name: "Directory" }));
     expect(screen.getByText("Connection Issue")).toBeTruthy();
     gate.hook = null;

@@ -4,7 +4,17 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "r
 import type { CommunityBootstrap, CommunityDm, CommunityRoom, DirectoryShop, ServerId } from "../client";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
-import { COLORS, Icon, LoadState, messageOf, PillTabs, ScreenTop, SearchField } from "../ui";
+import {
+  COLORS,
+  countedLabel,
+  firstReadOf,
+  Icon,
+  LoadState,
+  messageOf,
+  PillTabs,
+  ScreenTop,
+  SearchField,
+} from "../ui";
 import { DmCard, RoomCard, ShopCard } from "./CommunityCards";
 import { CommunityConversation } from "./CommunityConversation";
 import {
@@ -45,9 +55,12 @@ export function CommunityScreen() {
   const savingRef = useRef(false);
 
   const restricted = community.isError && isCommunityRestricted(community.error);
-  const loading = community.isPending;
-  const loadError =
-    community.isError && !restricted && !community.isFetching
+  const firstRead = firstReadOf(community);
+  // Counts and lists only from a reply; after a failed later read the last reply's stay, under
+  // the box that says the read failed.
+  const loaded = community.data !== undefined;
+  const laterError =
+    loaded && community.isError && !restricted && !community.isFetching
       ? messageOf(community.error, "Could not load Kestrovan Community.")
       : "";
   const shopName = typeof data.me.shop_name === "string" ? data.me.shop_name : "";
@@ -137,8 +150,8 @@ export function CommunityScreen() {
   }
 
   const segments: { key: Segment; label: string }[] = [
-    { key: "rooms", label: `Channels (${data.rooms.length})` },
-    { key: "dms", label: `Shop DMs (${data.dms.length})` },
+    { key: "rooms", label: countedLabel("Channels", loaded ? data.rooms.length : undefined) },
+    { key: "dms", label: countedLabel("Shop DMs", loaded ? data.dms.length : undefined) },
     { key: "directory", label: "Directory" },
   ];
 
@@ -171,13 +184,14 @@ export function CommunityScreen() {
           <RefreshControl refreshing={community.refreshing} onRefresh={() => void community.refresh()} />
         }
       >
-        <LoadState loading={loading} error={null}>
-          {loadError ? (
+        <LoadState {...firstRead} what="Kestrovan Community">
+          {laterError ? (
             <View style={styles.issue}>
               <Text style={styles.issueTitle}>Connection Issue</Text>
-              <Text style={styles.issueText}>{loadError}</Text>
+              <Text style={styles.issueText}>{laterError}</Text>
             </View>
-          ) : segment === "rooms" ? (
+          ) : null}
+          {segment === "rooms" ? (
             data.rooms.length === 0 ? (
               <Empty title="No channels yet" text="Pull down to refresh community channels." />
             ) : (

@@ -5,7 +5,16 @@ import type { Coupon, CouponClaim, ServerId } from "../client";
 import { invalidateResources, useShopScope } from "../data";
 import { isSecurePageAddress, usePlatform } from "../platform";
 import { useSession } from "../session";
-import { COLORS, Icon, LoadState, PillTabs, SearchField, useAliveRef } from "../ui";
+import {
+  COLORS,
+  countedLabel,
+  firstReadOf,
+  Icon,
+  LoadState,
+  PillTabs,
+  SearchField,
+  useAliveRef,
+} from "../ui";
 import { messageOf } from "../ui/messageOf";
 import { useDebouncedValue } from "../ui/useDebouncedValue";
 import { CouponCampaignCard } from "./CouponCampaignCard";
@@ -83,7 +92,11 @@ export function CouponsScreen() {
   const coupons = shown?.coupons ?? [];
   const claims = shown?.claims ?? [];
   const lists = shown?.lists ?? [];
-  const firstLoad = shown === undefined && !data.isError;
+  const firstRead = firstReadOf(data);
+  const firstLoad = shown === undefined && (!data.isError || firstRead.loading);
+  // A segment whose part could not be read says so, never that there is nothing to show.
+  const segmentError =
+    firstRead.error ?? (segment === "campaigns" ? shown?.failures.coupons : shown?.failures.claims) ?? null;
 
   const reload = useCallback(
     () => (scope ? invalidateResources(queryClient, scope, COUPONS_RESOURCE) : Promise.resolve()),
@@ -225,6 +238,15 @@ export function CouponsScreen() {
   );
 
   const readyClaims = claims.filter((c) => !isRedeemed(c)).length;
+  const claimSearchField = (
+    <SearchField
+      style={styles.search}
+      value={claimSearch}
+      onChangeText={setClaimSearch}
+      placeholder="Search claims by customer name, phone, or code…"
+      accessibilityLabel="Search claims"
+    />
+  );
   const refreshControl = (
     <RefreshControl refreshing={data.refreshing} onRefresh={() => void data.refresh()} />
   );
@@ -244,8 +266,8 @@ export function CouponsScreen() {
       <View style={styles.header}>
         <PillTabs
           tabs={[
-            { key: "campaigns", label: `Campaigns (${coupons.length})` },
-            { key: "claims", label: `Claims (${readyClaims})` },
+            { key: "campaigns", label: countedLabel("Campaigns", shown?.coupons?.length) },
+            { key: "claims", label: countedLabel("Claims", shown?.claims ? readyClaims : undefined) },
           ]}
           selected={segment}
           onSelect={setSegment}
@@ -257,7 +279,16 @@ export function CouponsScreen() {
         </Pressable>
       </View>
 
-      <LoadState loading={firstLoad} error={null}>
+      {segment === "claims" && segmentError !== null && !firstLoad ? (
+        <View style={styles.searchAbove}>{claimSearchField}</View>
+      ) : null}
+      <LoadState
+        loading={firstLoad}
+        error={segmentError}
+        what={segment === "campaigns" ? "coupon campaigns" : "claims"}
+        onRetry={() => void data.refresh()}
+        refreshControl={refreshControl}
+      >
         {segment === "campaigns" ? (
           <FlatList
             keyboardShouldPersistTaps="handled"
@@ -289,15 +320,7 @@ export function CouponsScreen() {
             }
             renderItem={({ item }) => renderClaimCard(item)}
             refreshControl={refreshControl}
-            ListHeaderComponent={
-              <SearchField
-                style={styles.search}
-                value={claimSearch}
-                onChangeText={setClaimSearch}
-                placeholder="Search claims by customer name, phone, or code…"
-                accessibilityLabel="Search claims"
-              />
-            }
+            ListHeaderComponent={claimSearchField}
             ListEmptyComponent={
               <View style={styles.empty}>
                 <Text style={styles.emptyTitle}>No signed claims yet</Text>
@@ -367,6 +390,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 24 },
   search: { marginBottom: 12 },
+  searchAbove: { paddingHorizontal: 16 },
   empty: { alignItems: "center", paddingHorizontal: 24, paddingTop: 40, gap: 8 },
   emptyTitle: { fontSize: 17, fontWeight: "800", color: COLORS.text, textAlign: "center" },
   emptyText: { fontSize: 14, color: COLORS.textSecondary, textAlign: "center", lineHeight: 20 },

@@ -76,6 +76,19 @@ describe("applyOptimistic", () => {
     expect(text()).toBe("hi");
   });
 
+  it("takes back a refused write made after a failed first read: the failure again, never an empty thread", async () => {
+    const { replies, queryClient, key } = openThread();
+    await land(() => replies[0].reject(new Error("down")));
+    expect(shown?.query.isError).toBe(true);
+    const write = await applyOptimistic(queryClient, key, append("sending"));
+    await waitFor(() => expect(text()).toBe("sending"));
+    // The refusal takes back its own message, as a composer does.
+    await land(() => write.undo((list) => list?.filter((m) => m !== "sending")));
+    expect(text()).toBe("—");
+    expect(shown?.query.isError).toBe(true);
+    expect(shown?.query.data).toBeUndefined();
+  });
+
   it("undoes one write of two: its own change back, the other still laid over the next reply", async () => {
     const { read, replies, queryClient, key } = openThread();
     await land(() => replies[0].resolve(["hi"]));

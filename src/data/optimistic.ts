@@ -98,13 +98,20 @@ export async function applyOptimistic<T>(
     undo(change) {
       if (write.settled) return;
       entry.writes = entry.writes.filter((w) => w !== write);
+      const query = queryClient.getQueryCache().find({ queryKey: key, exact: true });
+      if (entry.writes.length === 0 && entry.base === undefined && entry.before && query) {
+        // The only write on a key nothing was read for yet: back to how the key stood (waiting for
+        // its first reply, or its failure), not to an empty success, whatever `change` would leave.
+        query.setState({ ...entry.before, fetchStatus: query.state.fetchStatus });
+        finish();
+        return;
+      }
       if (change) {
         queryClient.setQueryData<T>(key, change);
         finish();
         return;
       }
       const shown = layOver(entry, entry.base);
-      const query = queryClient.getQueryCache().find({ queryKey: key, exact: true });
       if (shown === undefined && entry.before && query) {
         // Nothing was read yet: back to waiting for the first reply, not to an empty success.
         query.setState({ ...entry.before, fetchStatus: query.state.fetchStatus });

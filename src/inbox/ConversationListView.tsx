@@ -10,7 +10,7 @@ import {
   View,
 } from "react-native";
 import type { Conversation } from "../client";
-import { COLORS, PillTabs, TextField } from "../ui";
+import { COLORS, LoadState, PillTabs, TextField } from "../ui";
 import { textOf } from "../ui/records";
 import { ConversationRow } from "./ConversationRow";
 import { type ConversationFilter, filterConversations } from "./conversationFilter";
@@ -21,6 +21,9 @@ export type ConversationListViewProps = {
   conversations: readonly Conversation[];
   clockedInNames: ReadonlySet<string>;
   firstLoadPending: boolean;
+  /** Why the first read of the list failed; null once a list has arrived. */
+  loadError: unknown;
+  onRetry: () => void;
   refreshing: boolean;
   onRefresh: () => void;
   filter: ConversationFilter;
@@ -101,66 +104,72 @@ export function ConversationListView(props: ConversationListViewProps) {
         </ScrollView>
       </View>
 
-      {props.firstLoadPending ? (
-        <ActivityIndicator style={styles.spinner} color={COLORS.emerald} />
-      ) : filter === "team" ? (
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          ref={sectionList}
-          {...scrolling}
-          refreshControl={refreshControl}
-          contentContainerStyle={styles.listEnd}
-        >
-          <Text style={styles.heading}>STORE ROOMS (#)</Text>
-          {rooms.length === 0 ? (
-            <Text style={styles.emptySmall}>No store channels yet.</Text>
-          ) : (
-            rooms.map((c, i) => (
-              <ConversationRow
-                key={keyOf(c, i)}
-                conversation={c}
-                clockedInNames={clockedInNames}
-                onOpen={onOpen}
-              />
-            ))
-          )}
-          <Text style={styles.heading}>DIRECT MESSAGES (TEAM)</Text>
-          {others.length === 0 ? (
-            <Text style={styles.emptySmall}>Tap + below to message a teammate.</Text>
-          ) : (
-            others.map((c, i) => (
-              <ConversationRow
-                key={keyOf(c, i)}
-                conversation={c}
-                clockedInNames={clockedInNames}
-                onOpen={onOpen}
-              />
-            ))
-          )}
-        </ScrollView>
-      ) : (
-        <FlatList
-          keyboardShouldPersistTaps="handled"
-          ref={flatList}
-          {...scrolling}
-          testID="conversation-list"
-          data={shown}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          initialNumToRender={20}
-          maxToRenderPerBatch={25}
-          windowSize={9}
-          refreshControl={refreshControl}
-          contentContainerStyle={shown.length === 0 ? styles.emptyWrap : styles.listEnd}
-          ListEmptyComponent={
-            <Text style={styles.empty}>
-              {unreadOnly
-                ? "All caught up — zero unread conversations."
-                : "No conversations found. Tap + to start a new text or team DM."}
-            </Text>
-          }
-        />
-      )}
+      <LoadState
+        loading={props.firstLoadPending}
+        error={props.loadError}
+        what="conversations"
+        onRetry={props.onRetry}
+        refreshControl={refreshControl}
+      >
+        {filter === "team" ? (
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            ref={sectionList}
+            {...scrolling}
+            refreshControl={refreshControl}
+            contentContainerStyle={styles.listEnd}
+          >
+            <Text style={styles.heading}>STORE ROOMS (#)</Text>
+            {rooms.length === 0 ? (
+              <Text style={styles.emptySmall}>No store channels yet.</Text>
+            ) : (
+              rooms.map((c, i) => (
+                <ConversationRow
+                  key={keyOf(c, i)}
+                  conversation={c}
+                  clockedInNames={clockedInNames}
+                  onOpen={onOpen}
+                />
+              ))
+            )}
+            <Text style={styles.heading}>DIRECT MESSAGES (TEAM)</Text>
+            {others.length === 0 ? (
+              <Text style={styles.emptySmall}>Tap + below to message a teammate.</Text>
+            ) : (
+              others.map((c, i) => (
+                <ConversationRow
+                  key={keyOf(c, i)}
+                  conversation={c}
+                  clockedInNames={clockedInNames}
+                  onOpen={onOpen}
+                />
+              ))
+            )}
+          </ScrollView>
+        ) : (
+          <FlatList
+            keyboardShouldPersistTaps="handled"
+            ref={flatList}
+            {...scrolling}
+            testID="conversation-list"
+            data={shown}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            initialNumToRender={20}
+            maxToRenderPerBatch={25}
+            windowSize={9}
+            refreshControl={refreshControl}
+            contentContainerStyle={shown.length === 0 ? styles.emptyWrap : styles.listEnd}
+            ListEmptyComponent={
+              <Text style={styles.empty}>
+                {unreadOnly
+                  ? "All caught up — zero unread conversations."
+                  : "No conversations found. Tap + to start a new text or team DM."}
+              </Text>
+            }
+          />
+        )}
+      </LoadState>
 
       <Pressable
         accessibilityRole="button"
@@ -216,7 +225,6 @@ const styles = StyleSheet.create({
   pillBlue: { backgroundColor: COLORS.blue, borderColor: COLORS.blue },
   pillText: { fontSize: 13, fontWeight: "700", color: COLORS.textSecondary },
   pillTextLit: { color: "#fff" },
-  spinner: { marginTop: 40 },
   heading: {
     fontSize: 12,
     fontWeight: "700",

@@ -5,6 +5,7 @@ import { prefetchBroadcastLists, prefetchListsForPhone } from "../broadcasts";
 import type { Conversation, Message } from "../client";
 import { type ContactSelection, ContactsModal } from "../contacts";
 import { useShopScope } from "../data";
+import { firstReadOf } from "../ui";
 import { digitsOnly } from "../ui/digitsOnly";
 import { textOf } from "../ui/records";
 import { useVoice } from "../voice";
@@ -266,11 +267,14 @@ export function MessagesScreen({
 
   if (open && openId) {
     const messages = thread.data ?? EMPTY_MESSAGES;
+    const threadRead = firstReadOf(thread);
     return (
       <ThreadView
         conversation={open}
         messages={messages}
         loading={thread.isFetching && messages.length === 0}
+        loadError={draft ? null : threadRead.error}
+        onRetry={threadRead.onRetry}
         listRef={threadList}
         followEnd={threadEnd}
         composer={composer.entryFor(openId)}
@@ -281,12 +285,15 @@ export function MessagesScreen({
     );
   }
 
+  const listRead = firstReadOf(list);
   return (
     <>
       <ConversationListView
         conversations={conversations}
         clockedInNames={clockedInNames}
-        firstLoadPending={list.isLoading}
+        firstLoadPending={listRead.loading}
+        loadError={listRead.error}
+        onRetry={listRead.onRetry}
         refreshing={list.refreshing}
         onRefresh={() => void list.refresh()}
         filter={filter}

@@ -1,11 +1,11 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { type RefObject, useCallback, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from "react-native";
+import { FlatList, StyleSheet, Text, View } from "react-native";
 import { ListMembershipSheet } from "../broadcasts";
 import type { Conversation, Message } from "../client";
 import { invalidateResources, useShopScope } from "../data";
 import { useSession } from "../session";
-import { COLORS, KeyboardAvoidingScreen, messageOf } from "../ui";
+import { COLORS, KeyboardAvoidingScreen, LoadState, messageOf } from "../ui";
 import { textOf } from "../ui/records";
 import { CallRecordingModal, useVoice } from "../voice";
 import { isCommunityConv, isCustomerConv, isDraftConv, threadChannelLabel } from "./conversationKinds";
@@ -23,6 +23,9 @@ export type ThreadViewProps = {
   conversation: Conversation;
   messages: readonly Message[];
   loading: boolean;
+  /** Why the thread's first read failed; null once its messages have arrived. */
+  loadError: unknown;
+  onRetry: () => void;
   listRef: RefObject<FlatList<Message> | null>;
   followEnd: ReturnType<typeof useThreadEnd>;
   composer: ComposerEntry;
@@ -40,6 +43,8 @@ export function ThreadView({
   conversation,
   messages,
   loading,
+  loadError,
+  onRetry,
   listRef,
   followEnd,
   composer,
@@ -132,28 +137,26 @@ export function ThreadView({
         onLists={() => setListsShown(true)}
         onCall={() => void onCallFromThread()}
       />
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={COLORS.emerald} />
-        </View>
-      ) : messages.length === 0 && !callCard ? (
-        <View style={styles.center}>
-          <Text style={styles.emptyTitle}>{`Start conversation with ${title}`}</Text>
-          <Text style={styles.emptyText}>Send a text, snap a photo, or tap 📞 above to call directly.</Text>
-        </View>
-      ) : (
-        <FlatList
-          ref={listRef}
-          testID="thread-messages"
-          data={messages}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          contentContainerStyle={styles.messages}
-          ListFooterComponent={callCard}
-          onContentSizeChange={() => followEnd.onRowsChanged(id)}
-          keyboardShouldPersistTaps="handled"
-        />
-      )}
+      <LoadState loading={loading} error={callCard ? null : loadError} what="messages" onRetry={onRetry}>
+        {messages.length === 0 && !callCard ? (
+          <View style={styles.center}>
+            <Text style={styles.emptyTitle}>{`Start conversation with ${title}`}</Text>
+            <Text style={styles.emptyText}>Send a text, snap a photo, or tap 📞 above to call directly.</Text>
+          </View>
+        ) : (
+          <FlatList
+            ref={listRef}
+            testID="thread-messages"
+            data={messages}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            contentContainerStyle={styles.messages}
+            ListFooterComponent={callCard}
+            onContentSizeChange={() => followEnd.onRowsChanged(id)}
+            keyboardShouldPersistTaps="handled"
+          />
+        )}
+      </LoadState>
       {composer.warning ? (
         <Text style={styles.warning} testID="thread-warning">{`⚠ ${composer.warning}`}</Text>
       ) : null}

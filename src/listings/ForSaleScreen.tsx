@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 import type { ForSaleListing, Session } from "../client";
 import { usePlatform } from "../platform";
@@ -6,6 +6,8 @@ import { useSession } from "../session/useSession";
 import {
   Card,
   COLORS,
+  countedLabel,
+  firstReadOf,
   LoadState,
   messageOf,
   PillTabs,
@@ -54,11 +56,10 @@ export function ForSaleScreen() {
     category: DEFAULT_CATEGORY,
   });
 
-  const [firstLoad, setFirstLoad] = useState(true);
-  const settled = query.data !== undefined || query.isError;
-  useEffect(() => {
-    if (settled) setFirstLoad(false);
-  }, [settled]);
+  // Each store's listings have their own first read: while it runs (a store switch too) the
+  // spinner shows, and counts come only from a reply.
+  const firstRead = firstReadOf(query);
+  const known = query.data !== undefined;
 
   // A failed change goes back into the sheet only while the sheet still shows that listing of the
   // list it was made on; a sheet the person closed or moved on from stays as they left it.
@@ -101,10 +102,10 @@ export function ForSaleScreen() {
   };
 
   const statusTabs: { key: StatusFilter; label: string }[] = [
-    { key: "all", label: `All (${counts.all})` },
-    { key: "published", label: `Published (${counts.published})` },
-    { key: "draft", label: `Draft (${counts.draft})` },
-    { key: "sold", label: `Sold (${counts.sold})` },
+    { key: "all", label: countedLabel("All", known ? counts.all : undefined) },
+    { key: "published", label: countedLabel("Published", known ? counts.published : undefined) },
+    { key: "draft", label: countedLabel("Draft", known ? counts.draft : undefined) },
+    { key: "sold", label: countedLabel("Sold", known ? counts.sold : undefined) },
   ];
   const categoryTabs = ["All", ...FOR_SALE_CATEGORIES].map((c) => ({ key: c, label: c }));
   const refreshControl = (
@@ -115,7 +116,9 @@ export function ForSaleScreen() {
     <View style={styles.page}>
       <ScreenTop
         title="For Sale"
-        subtitle={`${counts.published} live · ${counts.draft} draft · ${counts.sold} sold`}
+        subtitle={
+          known ? `${counts.published} live · ${counts.draft} draft · ${counts.sold} sold` : undefined
+        }
         action={{ label: "+ List Item", onPress: openNewComposer }}
       />
       <SearchField
@@ -140,8 +143,8 @@ export function ForSaleScreen() {
       />
 
       <LoadState
-        loading={firstLoad}
-        error={null}
+        {...firstRead}
+        what="listings"
         empty={shown.length === 0}
         emptyText="No items here — tap + List Item to snap a photo & publish."
         refreshControl={refreshControl}

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from "re
 import type { Payment, PaymentSummary, PaymentsList } from "../client";
 import { invalidateResources, useShopScope } from "../data";
 import { isSecurePageAddress, usePlatform } from "../platform";
-import { Card, COLORS, LoadState, PillTabs, ScreenTop, SearchField } from "../ui";
+import { Card, COLORS, countedLabel, firstReadOf, LoadState, PillTabs, ScreenTop, SearchField } from "../ui";
 import { messageOf } from "../ui/messageOf";
 import { useDebouncedValue } from "../ui/useDebouncedValue";
 import { CreatePaymentLinkModal } from "./CreatePaymentLinkModal";
@@ -60,6 +60,10 @@ export function PaymentsScreen() {
   const shown = list.data ?? (lastShown.current?.scopeId === scopeId ? lastShown.current.data : undefined);
   const payments = shown?.payments ?? [];
   const summary = shown?.summary ?? ZERO_SUMMARY;
+  // The figures and counts come only from a reply: before one (or after a failed first read) they
+  // read "—", never $0.00 or (0).
+  const known = shown !== undefined;
+  const firstRead = firstReadOf(list);
   const firstLoad = shown === undefined && (list.isFetching || list.isPending) && !list.isError;
 
   const reload = useCallback(() => {
@@ -184,9 +188,9 @@ export function PaymentsScreen() {
 
   const tabs: { key: PaymentTab; label: string }[] = [
     { key: "all", label: "All" },
-    { key: "paid", label: `Paid (${count(summary.paid_count)})` },
-    { key: "pending", label: `Pending (${count(summary.pending_count)})` },
-    { key: "refunded", label: `Refunded (${count(summary.refunded_count)})` },
+    { key: "paid", label: countedLabel("Paid", known ? count(summary.paid_count) : undefined) },
+    { key: "pending", label: countedLabel("Pending", known ? count(summary.pending_count) : undefined) },
+    { key: "refunded", label: countedLabel("Refunded", known ? count(summary.refunded_count) : undefined) },
   ];
   const refreshControl = (
     <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />
@@ -208,16 +212,19 @@ export function PaymentsScreen() {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.strip}
         >
-          <Figure label="TODAY" cents={summary.collected_today_cents} tone="today" />
-          <Figure label={`PAID (${count(summary.paid_count)})`} cents={summary.collected_cents} />
+          <Figure label="TODAY" cents={known ? summary.collected_today_cents : null} tone="today" />
           <Figure
-            label={`PENDING (${count(summary.pending_count)})`}
-            cents={summary.pending_cents}
+            label={countedLabel("PAID", known ? count(summary.paid_count) : undefined)}
+            cents={known ? summary.collected_cents : null}
+          />
+          <Figure
+            label={countedLabel("PENDING", known ? count(summary.pending_count) : undefined)}
+            cents={known ? summary.pending_cents : null}
             tone="pending"
           />
           <Figure
-            label={`REFUNDED (${count(summary.refunded_count)})`}
-            cents={summary.refunded_cents}
+            label={countedLabel("REFUNDED", known ? count(summary.refunded_count) : undefined)}
+            cents={known ? summary.refunded_cents : null}
             tone="refunded"
           />
         </ScrollView>
@@ -235,8 +242,10 @@ export function PaymentsScreen() {
       <PillTabs tabs={tabs} selected={tab} onSelect={setTab} scroll style={styles.tabs} />
 
       <LoadState
-        loading={firstLoad}
-        error={null}
+        loading={firstLoad || (shown === undefined && firstRead.loading)}
+        error={firstRead.error}
+        what="payments"
+        onRetry={firstRead.onRetry}
         empty={payments.length === 0}
         emptyText="No payments match this filter — tap + Send Link to request a payment."
         refreshControl={refreshControl}
@@ -277,6 +286,7 @@ function Figure({
   tone,
 }: {
   label: string;
+  /** Null while no reply has told the figure. */
   cents: unknown;
   tone?: "today" | "pending" | "refunded";
 }) {
@@ -291,7 +301,7 @@ function Figure({
       >
         {label}
       </Text>
-      <Text style={[styles.figureValue, { color }]}>{fmtDollars(cents)}</Text>
+      <Text style={[styles.figureValue, { color }]}>{cents === null ? "—" : fmtDollars(cents)}</Text>
     </Card>
   );
 }

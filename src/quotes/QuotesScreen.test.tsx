@@ -98,13 +98,14 @@ describe("QuotesScreen", { timeout: 20_000 }, () => {
     expect(loan).toContain("Lost / Declined");
   });
 
-  it("leaves the empty view after a failed first load", async () => {
+  it("says a failed first load failed, with no empty view or zero counts", async () => {
     const kit = await quotesKit();
     kit.failAction("quotes.list", "Server down", 500);
     kit.render(<QuotesScreen />);
-    expect(
-      await screen.findByText("No quotes in this view — tap + New Quote to make an offer."),
-    ).toBeTruthy();
+    expect((await screen.findByRole("alert")).textContent).toBe("Could not load quotes.Server downTry Again");
+    expect(screen.queryByText("No quotes in this view — tap + New Quote to make an offer.")).toBeNull();
+    expect(screen.getByRole("tab", { name: "All" })).toBeTruthy();
+    expect(screen.queryByText(/0 open/)).toBeNull();
   });
 
   it("shows a quote saved after a failed first load once the list is read again", async () => {

@@ -2,7 +2,16 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 import type { Quote } from "../client";
-import { COLORS, LoadState, PillTabs, ScreenTop, SearchField, useAfterModalDismiss } from "../ui";
+import {
+  COLORS,
+  countedLabel,
+  firstReadOf,
+  LoadState,
+  PillTabs,
+  ScreenTop,
+  SearchField,
+  useAfterModalDismiss,
+} from "../ui";
 import { QuoteBuilderModal } from "./QuoteBuilderModal";
 import { QuoteCard } from "./QuoteCard";
 import { QuoteDetailSheet } from "./QuoteDetailSheet";
@@ -45,6 +54,9 @@ export function QuotesScreen({ onStartCall, onOpenThread }: QuotesScreenProps) {
   const [builderQuote, setBuilderQuote] = useState<Quote | null>(null);
 
   const counts = useMemo(() => countQuotes(quotes), [quotes]);
+  // Counts only from a reply (this store's, or the last store's while this one's first read runs).
+  const firstRead = firstReadOf(list);
+  const known = list.data !== undefined || waitingForStore;
   const shown = useMemo(() => visibleQuotes(quotes, tab, search), [quotes, tab, search]);
   // The sheet follows its quote's list entry, so a reply or a taking-back shows in it at once.
   const sheetQuote = selected ? (quotes.find((q) => sameQuoteId(q.id, selected.id)) ?? selected) : null;
@@ -55,10 +67,10 @@ export function QuotesScreen({ onStartCall, onOpenThread }: QuotesScreenProps) {
 
   const closeSheet = () => setSelected(null);
   const tabs: { key: QuotesTab; label: string }[] = [
-    { key: "all", label: `All (${counts.all})` },
-    { key: "made", label: `Made (${counts.made})` },
-    { key: "completed", label: `Completed (${counts.completed})` },
-    { key: "lost", label: `Lost (${counts.lost})` },
+    { key: "all", label: countedLabel("All", known ? counts.all : undefined) },
+    { key: "made", label: countedLabel("Made", known ? counts.made : undefined) },
+    { key: "completed", label: countedLabel("Completed", known ? counts.completed : undefined) },
+    { key: "lost", label: countedLabel("Lost", known ? counts.lost : undefined) },
   ];
   const refreshControl = (
     <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />
@@ -68,7 +80,9 @@ export function QuotesScreen({ onStartCall, onOpenThread }: QuotesScreenProps) {
     <View style={styles.page}>
       <ScreenTop
         title="Quotes"
-        subtitle={`${counts.made} open · ${counts.completed} completed · ${counts.lost} lost`}
+        subtitle={
+          known ? `${counts.made} open · ${counts.completed} completed · ${counts.lost} lost` : undefined
+        }
         action={{
           label: "+ New Quote",
           onPress: () => {
@@ -86,8 +100,10 @@ export function QuotesScreen({ onStartCall, onOpenThread }: QuotesScreenProps) {
       <PillTabs tabs={tabs} selected={tab} onSelect={setTab} scroll style={styles.tabs} />
 
       <LoadState
-        loading={!firstLoadDone}
-        error={null}
+        loading={!firstLoadDone || (!known && firstRead.loading)}
+        error={firstRead.error}
+        what="quotes"
+        onRetry={firstRead.onRetry}
         empty={shown.length === 0}
         emptyText="No quotes in this view — tap + New Quote to make an offer."
         refreshControl={refreshControl}

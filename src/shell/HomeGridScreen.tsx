@@ -50,12 +50,11 @@ export function HomeGridScreen({ onOpenNative, onOpenWebApp, onOpenContacts }: H
   const [featureDetails, setFeatureDetails] = useState("");
   const [submitting, setSubmitting] = useState(false);
 
-  // Badges are a convenience: loadBadges settles every read, so nothing of the load reaches the person.
-  const badges = useShopQuery<HomeBadges>("home.badges", [], async (shopClient, { previous }) => {
-    const next = await loadBadges(shopClient);
-    // A missing time state keeps the pill as it was.
-    return next.clockedIn === null && previous ? { ...next, clockedIn: previous.clockedIn } : next;
-  });
+  // Badges are a convenience: loadBadges settles every read, so nothing of the load reaches the
+  // person, and a part that fails keeps what it showed.
+  const badges = useShopQuery<HomeBadges>("home.badges", [], (shopClient, { previous }) =>
+    loadBadges(shopClient, previous),
+  );
   const { unread, clockedIn, openTasks, communityAllowed, webApps } = badges.data ?? NO_BADGES;
 
   // The feature request's reply may come after the screen has closed.

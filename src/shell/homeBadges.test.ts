@@ -98,6 +98,27 @@ describe("loadBadges", () => {
     expect(result).toEqual({ ...(await loadBadges(sources())), ...part });
   });
 
+  it.each([
+    ["listConversations", { unread: 12 }],
+    ["getTimeState", { clockedIn: false }],
+    ["listTasks", { openTasks: 5 }],
+    ["getManifest", { webApps: [{ id: "pawn", name: "Pawn Book", route: "/p" }] }],
+    ["getWorkspaceBootstrap", { communityAllowed: false }],
+  ] as const)("a failing %s keeps the part it showed before", async (failing, part) => {
+    const before = {
+      unread: 12,
+      clockedIn: false,
+      openTasks: 5,
+      communityAllowed: false,
+      webApps: [{ id: "pawn", name: "Pawn Book", route: "/p" }],
+    };
+    const boom = vi.fn(async () => {
+      throw new Error("down");
+    });
+    const result = await loadBadges(sources({ [failing]: boom }), before);
+    expect(result).toEqual({ ...(await loadBadges(sources())), ...part });
+  });
+
   it("treats a missing or non-numeric unread total as 0 and a missing time state as none", async () => {
     const result = await loadBadges(
       sources({

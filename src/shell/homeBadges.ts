@@ -77,8 +77,11 @@ export interface HomeBadges {
   webApps: ManifestApp[];
 }
 
-/** All five reads at once; each failure only takes its own part back to its fallback. */
-export async function loadBadges(client: HomeBadgeSources): Promise<HomeBadges> {
+/**
+ * All five reads at once; each failure only takes its own part back to what `previous` showed, or,
+ * with nothing shown before, to its fallback (no badge, no pill, no web apps, the community tile).
+ */
+export async function loadBadges(client: HomeBadgeSources, previous?: HomeBadges): Promise<HomeBadges> {
   const settle = <T>(run: () => Promise<T>) =>
     Promise.resolve()
       .then(run)
@@ -94,10 +97,12 @@ export async function loadBadges(client: HomeBadgeSources): Promise<HomeBadges> 
     settle(() => client.getWorkspaceBootstrap()),
   ]);
   return {
-    unread: conversations.ok ? unreadCount(conversations.value) : 0,
-    clockedIn: time.ok && time.value != null ? isClockedIn(time.value) : null,
-    openTasks: tasks.ok && Array.isArray(tasks.value) ? tasks.value.length : 0,
-    communityAllowed: bootstrap.ok ? communityAllowed(bootstrap.value) : true,
-    webApps: manifest.ok ? filterWebApps(manifest.value) : [],
+    unread: conversations.ok ? unreadCount(conversations.value) : (previous?.unread ?? 0),
+    // A missing time state keeps the pill as it was, too.
+    clockedIn: time.ok && time.value != null ? isClockedIn(time.value) : (previous?.clockedIn ?? null),
+    openTasks:
+      tasks.ok && Array.isArray(tasks.value) ? tasks.value.length : tasks.ok ? 0 : (previous?.openTasks ?? 0),
+    communityAllowed: bootstrap.ok ? communityAllowed(bootstrap.value) : (previous?.communityAllowed ?? true),
+    webApps: manifest.ok ? filterWebApps(manifest.value) : (previous?.webApps ?? []),
   };
 }

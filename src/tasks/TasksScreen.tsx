@@ -2,7 +2,7 @@ import { useMemo, useRef, useState } from "react";
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 import type { Employee, ServerId, Task } from "../client";
 import { useSession } from "../session";
-import { Card, COLORS, LoadState, PillTabs, useAliveRef } from "../ui";
+import { Card, COLORS, firstReadOf, LoadState, PillTabs, useAliveRef } from "../ui";
 import { NewTaskSheet } from "./NewTaskSheet";
 import { useTaskBoard } from "./taskQueries";
 import {
@@ -92,8 +92,8 @@ export function TasksScreen() {
       </View>
 
       <LoadState
-        loading={board.isPending && board.isFetching}
-        error={null}
+        {...firstReadOf(board)}
+        what="tasks"
         empty={shown.length === 0}
         emptyText="No tasks in this view."
         refreshControl={refreshControl}

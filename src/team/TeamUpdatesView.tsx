@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 import {
   DEFAULT_UPDATE_CATEGORIES,
   type TeamUpdate,
@@ -9,7 +9,7 @@ import {
 } from "../client";
 import { useShopScope } from "../data";
 import { usePlatform } from "../platform";
-import { COLORS, TextField, useDebouncedValue } from "../ui";
+import { COLORS, firstReadOf, LoadState, TextField, useDebouncedValue } from "../ui";
 import { messageOf } from "../ui/messageOf";
 import { TeamUpdateComposer } from "./TeamUpdateComposer";
 import { TeamUpdateDetailSheet } from "./TeamUpdateDetailSheet";
@@ -68,6 +68,8 @@ export function TeamUpdatesView({ onAwaitingCountChange }: TeamUpdatesViewProps)
     if (isError) setLoadedOnce(true);
   }, [isError]);
   const updates = reply?.updates ?? held.updates;
+  // A filter or search whose read failed with nothing of its own says so, not "No team updates yet".
+  const firstRead = firstReadOf(list);
   const manager = held.manager;
 
   const alive = useRef(true);
@@ -253,8 +255,18 @@ export function TeamUpdatesView({ onAwaitingCountChange }: TeamUpdatesViewProps)
           compact
         />
       </View>
-      {!loadedOnce ? (
+      {!loadedOnce || (reply === undefined && firstRead.loading) ? (
         <ActivityIndicator style={styles.spinner} color={COLORS.emerald} />
+      ) : firstRead.error !== null ? (
+        <LoadState
+          loading={false}
+          error={firstRead.error}
+          what="team updates"
+          onRetry={firstRead.onRetry}
+          refreshControl={
+            <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />
+          }
+        />
       ) : (
         <TeamUpdatesList
           updates={updates}

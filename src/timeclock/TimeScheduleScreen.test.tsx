@@ -44,15 +44,15 @@ describe("TimeScheduleScreen", () => {
     expect(screen.getByText("No upcoming shifts scheduled.")).toBeTruthy();
   });
 
-  it("after a failed first load reads clocked out at zero and the button does nothing", async () => {
+  it("after a failed first load says so, with no clocked-out state, zero hours or clock button", async () => {
     const { clock, client } = stubTime(new KestrovanApiError("Time clock is down", 503));
     renderWorkspace(<TimeScheduleScreen />, { client });
-    expect((await screen.findByRole("alert")).textContent).toBe("Time clock is down");
-    expect(screen.getByText("CLOCKED OUT")).toBeTruthy();
-    expect(screen.getAllByText("0h 0m")).toHaveLength(2);
-    await act(async () => {
-      fireEvent.click(getButton("Clock In"));
-    });
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "Could not load Time & Schedule.Time clock is downTry Again",
+    );
+    expect(screen.queryByText("CLOCKED OUT")).toBeNull();
+    expect(screen.queryByText("0h 0m")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Clock In" })).toBeNull();
     expect(clock.clockIn).not.toHaveBeenCalled();
   });
 

@@ -10,7 +10,7 @@ import {
 } from "react-native";
 import type { ClockedInTeamEntry } from "../client";
 import { useSession } from "../session";
-import { Card, COLORS, LoadState, messageOf, useAliveRef } from "../ui";
+import { Card, COLORS, firstReadOf, LoadState, messageOf, useAliveRef } from "../ui";
 import { useLoadErrorLine } from "../ui/useLoadErrorLine";
 import { fmtHours } from "./fmtHours";
 import { timeFigures } from "./timeFigures";
@@ -74,7 +74,11 @@ export function TimeScheduleScreen() {
 
   return (
     <View style={styles.page}>
-      <LoadState loading={timeState.isPending && timeState.isFetching} error={null}>
+      <LoadState
+        {...firstReadOf(timeState)}
+        what="Time & Schedule"
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void timeState.refresh()} />}
+      >
         <ScrollView
           keyboardShouldPersistTaps="handled"
           style={styles.page}

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { Text } from "react-native";
 import { describe, expect, it, vi } from "vitest";
-import { LoadState, type LoadStateProps } from "./LoadState";
+import { type FirstRead, firstReadOf, LoadState, type LoadStateProps } from "./LoadState";
 import { UNREACHABLE_TEXT } from "./messageOf";
 
 function renderState(props: Partial<LoadStateProps>) {
@@ -71,5 +71,58 @@ describe("LoadState", () => {
     render(<LoadState loading={false} error={new Error("down")} />);
     expect(screen.getByText("Could not load.")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Try Again" })).toBeNull();
+  });
+});
+
+describe("firstReadOf", () => {
+  const down = new Error("down");
+  const read = (state: Partial<FirstRead>): FirstRead => ({
+    data: undefined,
+    status: "pending",
+    isFetching: false,
+    error: null,
+    refreshing: false,
+    refresh: vi.fn(async () => {}),
+    ...state,
+  });
+
+  it.each<[string, Partial<FirstRead>, { loading: boolean; error: unknown }]>([
+    ["a first read on its way", { isFetching: true }, { loading: true, error: null }],
+    ["a read that is not asked for yet", {}, { loading: false, error: null }],
+    ["a failed first read", { status: "error", error: down }, { loading: false, error: down }],
+    // A poll after the failure leaves the failure shown instead of flashing a spinner.
+    [
+      "a poll after a failed first read",
+      { status: "error", error: down, isFetching: true },
+      { loading: false, error: down },
+    ],
+    [
+      "a retry the person asked for",
+      { status: "error", error: down, isFetching: true, refreshing: true },
+      { loading: true, error: null },
+    ],
+    ["a reply", { status: "success", data: [] }, { loading: false, error: null }],
+    [
+      "a later read on its way",
+      { status: "success", data: [], isFetching: true },
+      { loading: false, error: null },
+    ],
+    // What was shown stays: a failed later read is no failure of the first read.
+    ["a failed later read", { status: "error", data: [1], error: down }, { loading: false, error: null }],
+  ])("with %s", (_case, state, expected) => {
+    const { loading, error } = firstReadOf(read(state));
+    expect({ loading, error }).toEqual(expected);
+  });
+
+  it("over several reads: loading while any first read runs, else the first failure, and retries only the failed", () => {
+    const shown = read({ status: "success", data: [] });
+    const failed = read({ status: "error", error: down });
+    const running = read({ isFetching: true });
+    expect(firstReadOf(shown, failed, running)).toMatchObject({ loading: true, error: null });
+    const state = firstReadOf(shown, failed);
+    expect(state).toMatchObject({ loading: false, error: down });
+    state.onRetry();
+    expect(failed.refresh).toHaveBeenCalledTimes(1);
+    expect(shown.refresh).not.toHaveBeenCalled();
   });
 });

@@ -32,6 +32,49 @@ export type LoadStateProps = {
   children?: ReactNode;
 };
 
+/** What `firstReadOf` needs to know of one read of the data layer (a `ShopQuery`). */
+export interface FirstRead {
+  data: unknown;
+  status: "pending" | "error" | "success";
+  isFetching: boolean;
+  error: unknown;
+  /** A retry the person asked for (pull-to-refresh, "Try Again") is on its way. */
+  refreshing: boolean;
+  refresh: () => Promise<void>;
+}
+
+function holdsNothing(read: FirstRead): boolean {
+  return read.data === undefined;
+}
+
+function runsFirstRead(read: FirstRead): boolean {
+  return holdsNothing(read) && read.isFetching && (read.status === "pending" || read.refreshing);
+}
+
+function failedFirstRead(read: FirstRead): boolean {
+  return holdsNothing(read) && read.status === "error" && !runsFirstRead(read);
+}
+
+/**
+ * LoadState's `loading`, `error` and `onRetry` for the reads a screen shows. Loading while a read
+ * that holds nothing yet runs (its first read, or a retry the person asked for; a poll after a
+ * failure leaves the failure shown); failed while such a read's last answer was a failure. A read
+ * that fails after it brought data keeps that data, so it is no failure here.
+ */
+export function firstReadOf(
+  ...reads: FirstRead[]
+): Required<Pick<LoadStateProps, "loading" | "error" | "onRetry">> {
+  const loading = reads.some(runsFirstRead);
+  const failed = reads.filter(failedFirstRead);
+  return {
+    loading,
+    error: loading ? null : (failed[0]?.error ?? null),
+    onRetry: () => {
+      for (const read of failed) void read.refresh();
+    },
+  };
+}
+
 /**
  * The states of a screen's first read in one place: a spinner while it runs (never zeros or an
  * empty text that is not yet true), the failure with its reason and "Try Again", the empty text

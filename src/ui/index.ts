@@ -12,6 +12,7 @@ export {
   composerFieldHeight,
 } from "./ComposerRow";
 export { AVATAR_PALETTE, type AvatarColor, COLORS, type ColorToken } from "./colors";
+export { countedLabel } from "./countedLabel";
 export { formatPhoneDisplay } from "./formatPhoneDisplay";
 export { formatRelativeTime } from "./formatRelativeTime";
 export { GrowingTextField, type GrowingTextFieldProps } from "./GrowingTextField";
@@ -23,7 +24,7 @@ export {
   type KeyboardAvoidingScreenProps,
   nextKeyboardOffset,
 } from "./KeyboardAvoidingScreen";
-export { LoadState, type LoadStateProps } from "./LoadState";
+export { firstReadOf, LoadState, type LoadStateProps } from "./LoadState";
 export { ModalKeyboardAvoider, type ModalKeyboardAvoiderProps } from "./ModalKeyboardAvoider";
 export { messageOf } from "./messageOf";
 export {
