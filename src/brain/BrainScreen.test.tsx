@@ -92,7 +92,8 @@ describe("BrainScreen", { timeout: 20_000 }, () => {
     fail.now = true;
     fireEvent.change(screen.getByLabelText("Search Brain"), { target: { value: "acid test" } });
     expect(screen.queryByText("Hybrid AI Vector Search")).toBeNull();
-    expect(await screen.findByText("No matching files or notes found.")).toBeTruthy();
+    // The failed search says so, with no line of the search before it.
+    expect(await screen.findByText(/^Could not load search results\./)).toBeTruthy();
     expect(screen.queryByText("Hybrid AI Vector Search")).toBeNull();
     fail.now = false;
     fireEvent.change(screen.getByLabelText("Search Brain"), { target: { value: "acid" } });
