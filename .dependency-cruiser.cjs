@@ -181,7 +181,12 @@ module.exports = {
         "A test or test kit reaches a capability or the frame outside its own folder through its " +
         "face or its test kit.",
       severity: "error",
-      from: { path: `^(?=.*(?:${TEST}))src/([^/]+)/`, pathNot: "^src/inbox/inboxLogic\\.test\\.ts$" },
+      // One walk over every screen that reads (src/testing/firstReadFailures.test.tsx) renders the
+      // screens themselves, as no face shows them.
+      from: {
+        path: `^(?=.*(?:${TEST}))src/([^/]+)/`,
+        pathNot: ["^src/inbox/inboxLogic\\.test\\.ts$", "^src/testing/firstReadFailures\\.test\\.tsx$"],
+      },
       to: {
         path: `${CAPABILITY}|${FRAME}`,
         pathNot: [`^src/$1/`, FACE, TEST, "^src/voice/VoiceContext\\.ts$"],
