@@ -12,6 +12,7 @@ import { UNREACHABLE_TEXT } from "../src/ui/messageOf.ts";
 import { cutShopOff, failShop, healShop, holdShop } from "./badNetwork.ts";
 import {
   animationsDone,
+  byTitle,
   firstStoreOf,
   openSignedIn,
   pressAlert,
@@ -91,9 +92,9 @@ const ROADS: Record<string, Road> = {
     read: "messages.thread.get",
     reach: async (page) => {
       await openInbox(page);
-      await button(page, "Dana Whitfield").waitFor();
+      await byTitle(page, "Dana Whitfield").waitFor();
     },
-    open: (page) => button(page, "Dana Whitfield").click(),
+    open: (page) => byTitle(page, "Dana Whitfield").click(),
     failure: "Could not load messages.",
     empty: ["Start conversation with Dana Whitfield"],
     data: "Hi, is the fourteen karat rope chain still available?",

@@ -1,14 +1,5 @@
 import { type RefObject, useCallback, useMemo, useRef } from "react";
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { Conversation } from "../client";
 import { COLORS, LoadState, PillTabs, TextField } from "../ui";
 import { textOf } from "../ui/records";
