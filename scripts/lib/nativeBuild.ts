@@ -143,7 +143,7 @@ async function webBundleSizes(webDist: string): Promise<{ raw: number; gzip: num
 /** The Android bundle's figures beside the whole web build's, for `npm run bench`. */
 export async function benchAndroid(repo: string, webDist: string): Promise<void> {
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-  console.log("\n4. The phone build's JavaScript (release bundle for Android):");
+  console.log("\n8. The phone build's JavaScript (release bundle for Android):");
   const build = await buildAndroid(repo);
   await checkAndroidSourceMap(repo, build.sourceMap);
   console.log(

@@ -10,14 +10,14 @@ import { salesActions } from "./actions/sales";
 import { teamUpdatesActions } from "./actions/teamUpdates";
 import { timeTasksActions } from "./actions/timeTasks";
 import { voiceActions } from "./actions/voice";
-import { directoryCalls } from "./directory";
-import { KestrovanClientCore } from "./KestrovanClientCore";
+import { type DirectoryCalls, KestrovanClientImpl, layShopActions } from "./KestrovanClientBase";
+import type { KestrovanClientCore } from "./KestrovanClientCore";
 import type { KestrovanClientOptions } from "./types";
 
 // The named operations live in one module per domain and are laid onto the client's prototype, so
-// each is an ordinary method of every client: `client.listQuotes(...)`.
-const catalogue = {
-  ...directoryCalls,
+// each is an ordinary method of every client: `client.listQuotes(...)`. The directory's calls are
+// laid on with the class itself (`KestrovanClientBase.ts`); these come with the signed-in code.
+const shopActions = {
   ...coreActions,
   ...messagesActions,
   ...teamUpdatesActions,
@@ -32,10 +32,9 @@ const catalogue = {
   ...endpointActions,
 };
 
-type Catalogue = typeof catalogue;
+type Catalogue = DirectoryCalls & typeof shopActions;
 
-class KestrovanClientImpl extends KestrovanClientCore {}
-Object.assign(KestrovanClientImpl.prototype, catalogue);
+layShopActions(shopActions);
 
 /**
  * The one client through which the app talks to the directory and to the signed-in shop: the

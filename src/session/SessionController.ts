@@ -1,13 +1,9 @@
-import {
-  type DiscoveredShop,
-  type EmailMatch,
-  isVersionAtLeast,
-  KestrovanClient,
-  type Session,
-} from "../client";
+import type { DiscoveredShop, EmailMatch, KestrovanClient, Session } from "../client";
+import { createSessionClient, hasShopActions, loadShopActions } from "../client/KestrovanClientBase";
+import { isVersionAtLeast } from "../client/version";
 import { CONFIG } from "../config";
 import type { Platform, Unsubscribe } from "../platform";
-import { isWebAddress } from "../platform";
+import { isWebAddress } from "../platform/webAddress";
 import { identityAccountFrom, openBrowserSignIn, readDirectoryReturn, singleParam } from "./browserSignIn";
 import { connectLinkSlug } from "./connectLink";
 import { getAppVersion, signInDeviceFields } from "./deviceIdentity";
@@ -40,6 +36,15 @@ type SessionOperations = Pick<
   | "signOutAndForget"
 >;
 
+/** What the app starts beside the session, given at its creation. */
+export interface SessionStartHooks {
+  /**
+   * The session read from storage at boot, before it shows: the signed-in reads can start now,
+   * side by side with the signed-in code, instead of once a screen asks for them.
+   */
+  onStoredSession?(session: Session, client: KestrovanClient): void;
+}
+
 const INITIAL_STATE: SessionState = {
   booting: true,
   session: null,
@@ -71,11 +76,14 @@ export class SessionController {
     (found) => this.update({ discoveredShop: found }),
   );
 
-  constructor(private readonly platform: Platform) {
-    this.client = new KestrovanClient({
+  constructor(
+    private readonly platform: Platform,
+    private readonly hooks: SessionStartHooks = {},
+  ) {
+    this.client = createSessionClient({
       fetchImpl: (input, init) => platform.fetch(input, init),
       ...sessionRefreshCallbacks(platform.secureStore, {
-        sessionUpdated: (session) => this.update({ session }),
+        sessionUpdated: (session) => this.showSession(session),
         sessionExpired: () => this.sessionExpired(),
       }),
     });
@@ -153,10 +161,28 @@ export class SessionController {
     if (identityToken) patch.mobileSession = identityToken;
     if (stored) {
       this.client.setSession(stored);
+      this.hooks.onStoredSession?.(stored, this.client);
+      // The shop's actions were asked for at start, beside the storage read; they are in by now or soon.
+      await loadShopActions().catch(() => undefined);
+      if (!isAlive()) return;
       patch.session = stored;
     }
     this.update(patch);
     if (stored) void this.registerDevice();
+  }
+
+  /**
+   * Shows a session the client now holds, once the shop's actions are on the client: every
+   * signed-in screen may call any of them. A failed fetch of them is left to the signed-in code's
+   * own loading, which asks again.
+   */
+  private async showSession(session: Session): Promise<void> {
+    if (!hasShopActions()) {
+      await loadShopActions().catch(() => undefined);
+      // A refresh, a sign-out or another sign-in meanwhile decides what shows instead.
+      if (this.client.getSession() !== session) return;
+    }
+    this.update({ session });
   }
 
   private handleUrl(url: string | null | undefined): void {
@@ -374,7 +400,7 @@ export class SessionController {
     const session = sessionFromEmailMatch(match);
     this.client.setSession(session);
     this.adoptedMatch = match;
-    this.update({ session });
+    await this.showSession(session);
     await persistSession(this.platform.secureStore, session);
     await this.registerDevice();
   }

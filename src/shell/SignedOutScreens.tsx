@@ -7,7 +7,7 @@ import { lazyScreen } from "./lazyScreen";
 import type { SignedOutView } from "./shellTypes";
 
 // Only the welcome screen comes with the first load; the others follow in idle time.
-const CreateShopScreen = lazyScreen(() => import("../onboarding/CreateShopScreen"), "CreateShopScreen");
+const CreateShopScreen = lazyScreen(() => import("./CreateShopRoot"), "CreateShopRoot");
 const LoginScreen = lazyScreen(() => import("../onboarding/LoginScreen"), "LoginScreen");
 const MyShopsScreen = lazyScreen(() => import("../onboarding/MyShopsScreen"), "MyShopsScreen");
 const ShopConnectScreen = lazyScreen(() => import("../onboarding/ShopConnectScreen"), "ShopConnectScreen");

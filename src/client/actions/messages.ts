@@ -1,3 +1,4 @@
+import { isRecord, memberOf } from "../json";
 import {
   flag,
   id,
@@ -7,6 +8,7 @@ import {
   nested,
   num,
   numOr,
+  readListKeeping,
   record,
   type Schema,
   text,
@@ -242,9 +244,22 @@ const broadcastResultSchema: Schema<BroadcastResult> = record({
 
 /** `messages`: the inbox, threads and customer broadcast lists. */
 export const messagesActions = {
-  async listConversations(this: ActionHost, query: Payload = {}): Promise<ConversationList> {
+  /**
+   * The conversation list. Given the conversations read last time, those that came back as they
+   * were are the same records again (not read anew), so a list re-read every few seconds costs
+   * little for the rows that did not change.
+   */
+  async listConversations(
+    this: ActionHost,
+    query: Payload = {},
+    previous?: readonly Conversation[],
+  ): Promise<ConversationList> {
     const data = await this.executeAction("messages.conversations.list", query);
-    return dataAs(conversationListSchema, data) ?? { conversations: [], total_unread: 0 };
+    const rows = memberOf(data, "conversations");
+    // The list's other members are read by its schema; its rows, keeping the earlier records.
+    const list = dataAs(conversationListSchema, isRecord(data) ? { ...data, conversations: [] } : data);
+    if (!list) return { conversations: [], total_unread: 0 };
+    return { ...list, conversations: readListKeeping(conversationSchema, rows, previous) };
   },
 
   async getThread(this: ActionHost, conversation_id: string): Promise<ThreadData | undefined> {
