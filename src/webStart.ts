@@ -17,9 +17,10 @@ export const isAppPage = !handleAuthCallbackPage();
 
 function startStoredSession(): SessionController | null {
   if (!isAppPage || !platform.secureStore.mayHold?.(SESSION_STORAGE_KEY)) return null;
-  preloadSignedInStart();
   const session = new SessionController(platform, SIGNED_IN_START);
+  // The read first: asking for the code costs the page a few milliseconds of its own.
   session.start();
+  preloadSignedInStart();
   return session;
 }
 

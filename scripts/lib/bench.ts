@@ -155,6 +155,12 @@ function printInbox(results: InboxBenchResult[]): void {
       `    the page's work, 5,000 against 50: ${againstGoal(reread(pick(large)).pageMs / reread(pick(small)).pageMs, GOAL_REREAD_RATIO, "×")}` +
         `  (the whole re-read: ${(reread(pick(large)).totalMs / reread(pick(small)).totalMs).toFixed(2)}×, the stand-in's own time included)`,
     );
+    const slow = label !== "at full speed";
+    console.log(
+      `    of which reading the reply's JSON alone (JSON.parse): ${results
+        .map((r) => `${r.conversations} conversations ${ms(slow ? r.slowJsonMs : r.jsonMs)}`)
+        .join(", ")}`,
+    );
   }
   for (const r of results)
     console.log(

@@ -41,6 +41,9 @@ export interface InboxReread {
 
 export interface InboxBenchResult {
   conversations: number;
+  /** Reading the list reply's JSON alone (JSON.parse in the page), at full and at phone speed, in ms. */
+  jsonMs: number;
+  slowJsonMs: number;
   openings: InboxOpening[];
   rereads: InboxReread[];
   slowRereads: InboxReread[];
@@ -185,6 +188,53 @@ async function rereadOnce(page: Page, row: SeedConversation, preview: string): P
   return { totalMs: shown - read.startMs, requestMs: read.endMs - read.startMs, pageMs: shown - read.endMs };
 }
 
+/** The list action's reply as the stand-in sends it to the owner, read from the stand-in itself. */
+async function listReplyText(
+  origin: string,
+  email: string,
+  password: string,
+  storeId: string,
+): Promise<string> {
+  const json = { "Content-Type": "application/json" };
+  // The shop listens on loopback; its "<slug>.localhost" name is the browser's to resolve.
+  const url = new URL(origin);
+  url.hostname = "127.0.0.1";
+  const base = url.origin;
+  const login = await fetch(`${base}/api/v1/auth/login`, {
+    method: "POST",
+    headers: json,
+    body: JSON.stringify({
+      email,
+      password,
+      platform: "android",
+      device_name: "Bench",
+      app_version: "0",
+      push_token: null,
+    }),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const reply = await fetch(`${base}${LIST_ACTION}`, {
+    method: "POST",
+    headers: { ...json, Authorization: `Bearer ${token}`, "x-store-id": storeId },
+    body: "{}",
+  });
+  return reply.text();
+}
+
+/** The median time the page takes to parse `text` as JSON, over a few tries. */
+async function jsonParseMs(page: Page, text: string): Promise<number> {
+  const times = await page.evaluate((body) => {
+    const out: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const started = performance.now();
+      JSON.parse(body);
+      out.push(performance.now() - started);
+    }
+    return out;
+  }, text);
+  return median(times);
+}
+
 async function measureSize(
   browser: Browser,
   appOrigin: string,
@@ -201,6 +251,8 @@ async function measureSize(
   shop.conversations = [...kept.filter((c) => c.store_id !== store.id), ...made];
   const result: InboxBenchResult = {
     conversations: count,
+    jsonMs: 0,
+    slowJsonMs: 0,
     openings: [],
     rereads: [],
     slowRereads: [],
@@ -229,6 +281,8 @@ async function measureSize(
         for (let i = 1; i < runs; i += 1) {
           result.rereads.push(await rereadOnce(page, made[0], `Bench: changed row ${i + 1}`));
         }
+        const reply = await listReplyText(shop.origin, owner.email, owner.password, store.id);
+        result.jsonMs = await jsonParseMs(page, reply);
         const cdp: CDPSession = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: PHONE_CPU_SLOWDOWN });
         for (let i = 0; i < runs; i += 1) {
@@ -236,6 +290,7 @@ async function measureSize(
             await rereadOnce(page, made[0], `Bench: changed row at phone speed ${i + 1}`),
           );
         }
+        result.slowJsonMs = await jsonParseMs(page, reply);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       } finally {
         await context.close();

@@ -10,14 +10,19 @@ import { salesActions } from "./actions/sales";
 import { teamUpdatesActions } from "./actions/teamUpdates";
 import { timeTasksActions } from "./actions/timeTasks";
 import { voiceActions } from "./actions/voice";
-import { type DirectoryCalls, KestrovanClientImpl, layShopActions } from "./KestrovanClientBase";
+import { directoryCalls } from "./directory";
+import { directoryShopCalls } from "./directoryShops";
+import { KestrovanClientImpl, layShopActions } from "./KestrovanClientBase";
 import type { KestrovanClientCore } from "./KestrovanClientCore";
 import type { KestrovanClientOptions } from "./types";
 
 // The named operations live in one module per domain and are laid onto the client's prototype, so
-// each is an ordinary method of every client: `client.listQuotes(...)`. The directory's calls are
-// laid on with the class itself (`KestrovanClientBase.ts`); these come with the signed-in code.
+// each is an ordinary method of every client: `client.listQuotes(...)`. They come with the code
+// that calls them (the signed-in screens, the directory sign-ins, shop creation and the shop
+// list), not with the first screen (`KestrovanClientBase.ts`).
 const shopActions = {
+  ...directoryCalls,
+  ...directoryShopCalls,
   ...coreActions,
   ...messagesActions,
   ...teamUpdatesActions,
@@ -32,7 +37,7 @@ const shopActions = {
   ...endpointActions,
 };
 
-type Catalogue = DirectoryCalls & typeof shopActions;
+type Catalogue = typeof shopActions;
 
 layShopActions(shopActions);
 

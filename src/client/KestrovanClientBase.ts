@@ -1,18 +1,15 @@
-import { directoryCalls } from "./directory";
 import type { KestrovanClient, KestrovanClientConstructor } from "./KestrovanClient";
 import { KestrovanClientCore } from "./KestrovanClientCore";
 import type { KestrovanClientOptions } from "./types";
 
 /**
- * The one client class, as a signed-out start needs it: the transport, the sign-ins, the device
- * call and the directory's calls. The shop's actions, with their reply schemas, are laid onto the
- * same prototype when `KestrovanClient.ts` loads (`loadShopActions`), so a client made at start
- * gains every named method then; the session shows a signed-in person only once they are there.
+ * The one client class, as a signed-out start needs it: the transport, the sign-ins at a shop,
+ * the refresh and the device call. The named calls (the directory's and the shop's actions, with
+ * their reply schemas) are laid onto the same prototype when `KestrovanClient.ts` loads
+ * (`loadShopActions`), so a client made at start gains every one of them then; the session shows
+ * a signed-in person only once they are there, and fetches them before a directory sign-in.
  */
 export class KestrovanClientImpl extends KestrovanClientCore {}
-Object.assign(KestrovanClientImpl.prototype, directoryCalls);
-
-export type DirectoryCalls = typeof directoryCalls;
 
 let shopActionsLaid = false;
 
@@ -30,6 +27,11 @@ export function hasShopActions(): boolean {
 /** Fetches the shop's actions onto every client (at once when they are there already). */
 export function loadShopActions(): Promise<void> {
   return shopActionsLaid ? Promise.resolve() : import("./KestrovanClient").then(() => undefined);
+}
+
+/** A screen's code fetched together with the shop's actions it calls (a lazy screen's loader). */
+export function withShopActions<M>(load: Promise<M>): Promise<M> {
+  return Promise.all([load, loadShopActions()]).then(([module]) => module);
 }
 
 /**

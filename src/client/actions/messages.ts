@@ -1,4 +1,5 @@
 import { isRecord, memberOf } from "../json";
+import { readListKeeping } from "../readListKeeping";
 import {
   flag,
   id,
@@ -8,7 +9,6 @@ import {
   nested,
   num,
   numOr,
-  readListKeeping,
   record,
   type Schema,
   text,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type Conversation, conversationSchema } from "./actions/messages";
-import { readAs, readList, readListKeeping, sameJson } from "./schema";
+import { readListKeeping, sameJson } from "./readListKeeping";
+import { readAs, readList } from "./schema";
 
 describe("sameJson", () => {
   it.each<[string, unknown, unknown, boolean]>([

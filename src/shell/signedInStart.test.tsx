@@ -1,8 +1,16 @@
-import { describe, expect, it } from "vitest";
+import { screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { ShopDataProvider } from "../data";
+import { fakeSession } from "../onboarding/testing/fakeSession";
 import type { FetchLike } from "../platform";
+import { createFakePlatform } from "../platform/fake/createFakePlatform";
 import { signInToStandIn } from "../testing/renderSignedIn";
+import { HomeGridScreen } from "./HomeGridScreen";
 import { loadBadges } from "./homeBadges";
+import { prefetchSignedInReads } from "./signedInReads";
 import { requestHomeBadgesAhead } from "./signedInStart";
+import { fakeVoice } from "./testing/fakeVoice";
+import { renderShell } from "./testing/renderShell";
 
 /** A client signed in to the stand-in whose shop requests are noted as "METHOD path body". */
 async function recordedClient() {
@@ -20,6 +28,31 @@ async function recordedClient() {
   const { client } = await signInToStandIn({ wrapFetch: record });
   return { client, asked };
 }
+
+describe("prefetchSignedInReads", () => {
+  it("fills the cache the home grid reads: the grid shows the badges without asking again", async () => {
+    const { client, asked } = await recordedClient();
+    const session = client.getSession();
+    if (!session) throw new Error("not signed in");
+    const before = asked.length;
+    requestHomeBadgesAhead(client);
+    await prefetchSignedInReads(client, session);
+    const sent = asked.length;
+    const { platform } = createFakePlatform();
+    renderShell(
+      <ShopDataProvider>
+        <HomeGridScreen onOpenNative={vi.fn()} onOpenWebApp={vi.fn()} />
+      </ShopDataProvider>,
+      fakeSession({ session, client }),
+      fakeVoice(),
+      platform,
+    );
+    await screen.findByTestId("tile-badge-tasks");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sent - before).toBe(5);
+    expect(asked).toHaveLength(sent);
+  });
+});
 
 describe("requestHomeBadgesAhead", () => {
   it("sends what the home grid's badges read, so their read sends nothing more and gets the same", async () => {
