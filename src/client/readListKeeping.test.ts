@@ -53,6 +53,18 @@ describe("readListKeeping", () => {
     expect(next[3]).not.toBe(first[3]);
   });
 
+  it("keeps the records of a list that came back in another order", () => {
+    const first = readListKeeping<Conversation>(conversationSchema, ROWS.slice(0, 2), undefined);
+    const next = readListKeeping<Conversation>(
+      conversationSchema,
+      structuredClone(ROWS.slice(0, 2)).reverse(),
+      first,
+    );
+    expect(next).toEqual([first[1], first[0]]);
+    expect(next[0]).toBe(first[1]);
+    expect(next[1]).toBe(first[0]);
+  });
+
   it("never keeps a record for an entry that only shares its id", () => {
     const first = readListKeeping<Conversation>(conversationSchema, [{ id: "c1", title: "Ann" }], undefined);
     const next = readListKeeping<Conversation>(

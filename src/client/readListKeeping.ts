@@ -16,14 +16,12 @@ export function sameJson(a: unknown, b: unknown): boolean {
   }
   const left = a as JsonRecord;
   const right = b as JsonRecord;
-  let members = 0;
-  for (const name in left) {
-    if (!Object.hasOwn(left, name)) continue;
+  const names = Object.keys(left);
+  if (names.length !== Object.keys(right).length) return false;
+  for (const name of names) {
     if (!Object.hasOwn(right, name) || !sameJson(left[name], right[name])) return false;
-    members += 1;
   }
-  for (const name in right) if (Object.hasOwn(right, name)) members -= 1;
-  return members === 0;
+  return true;
 }
 
 /**
@@ -40,11 +38,21 @@ export function readListKeeping<T extends { id?: string }>(
 ): T[] {
   if (!Array.isArray(value)) return [];
   if (!previous || previous.length === 0) return readEach(schema, value);
-  const earlier = new Map<unknown, T>();
-  for (const record of previous) if (record.id !== undefined) earlier.set(record.id, record);
+  // A list read again mostly comes in the same order: the record at the same place is tried
+  // first, and the others are looked up by id only once one is not there.
+  let earlier: Map<unknown, T> | null = null;
+  const earlierWithId = (id: string | undefined, at: number): T | undefined => {
+    if (id === undefined) return undefined;
+    if (previous[at]?.id === id) return previous[at];
+    if (!earlier) {
+      earlier = new Map();
+      for (const record of previous) if (record.id !== undefined) earlier.set(record.id, record);
+    }
+    return earlier.get(id);
+  };
   const read: T[] = [];
-  for (const item of value) {
-    const before = isRecord(item) ? earlier.get(textFrom(item.id)) : undefined;
+  for (const [at, item] of value.entries()) {
+    const before = isRecord(item) ? earlierWithId(textFrom(item.id), at) : undefined;
     if (before !== undefined && sameJson(item, before)) {
       read.push(before);
       continue;
