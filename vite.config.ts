@@ -36,6 +36,19 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === "e2e" ? "dist-e2e" : "dist",
     chunkSizeWarningLimit: 2000,
+    // Pictures stay files of their own: inlined, they would weigh on the first screen's JavaScript.
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      // The app's own modules do nothing on import that another module relies on, so a barrel's
+      // unused members (and their style sheets) stay out of the chunk that imports the barrel.
+      // The one exception: the client module lays the shop's actions onto the client when it loads.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /\/src\/client\/KestrovanClient\.ts$/, sideEffects: true },
+          { test: /\/src\/.*\.tsx?$/, sideEffects: false },
+        ],
+      },
+    },
   },
   server: { port: 5173, strictPort: false },
 }));

@@ -6,11 +6,13 @@ import { describe, it } from "node:test";
 import { gzipSync } from "node:zlib";
 import {
   againstGoal,
+  chunkComposition,
   delaysWaitedOn,
   initialJavaScript,
   initialScriptRefs,
   median,
   requestDepth,
+  sourceGroup,
 } from "./measure.ts";
 
 describe("median", () => {
@@ -99,5 +101,31 @@ describe("delaysWaitedOn", () => {
     assert.equal(delaysWaitedOn([700, 710], [1000, 1010], 150, 300), 2);
     // A slow page moves both runs alike and changes nothing.
     assert.equal(delaysWaitedOn([900, 900], [1050, 1050], 150, 300), 1);
+  });
+});
+
+describe("sourceGroup", () => {
+  for (const [source, group] of [
+    ["../../node_modules/react-dom/cjs/react-dom-client.production.js", "react-dom"],
+    ["../../node_modules/@tanstack/query-core/build/modern/query.js", "@tanstack/query-core"],
+    ["../../src/session/SessionController.ts", "src/session"],
+    ["../../src/config.ts", "src/config.ts"],
+  ]) {
+    it(`counts ${source} under ${group}`, () => assert.equal(sourceGroup(source), group));
+  }
+});
+
+describe("chunkComposition", () => {
+  it("counts each segment's bytes to the source it came from, largest first", () => {
+    // Line 0: "aaaa" from source 0, then "bb" from source 1; line 1: "ccc" from source 0.
+    // Segments (VLQ): [0,0,0,0] at column 0; [4,+1,0,0] at column 4; next line [0,-1,+1,0].
+    const map = {
+      sources: ["../../node_modules/react/index.js", "../../src/ui/Icon.tsx"],
+      mappings: "AAAA,ICAA;ADCA",
+    };
+    assert.deepEqual(chunkComposition("aaaabb\nccc", map), [
+      { group: "react", bytes: 7 },
+      { group: "src/ui", bytes: 2 },
+    ]);
   });
 });

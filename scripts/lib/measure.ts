@@ -101,3 +101,73 @@ export function delaysWaitedOn(
 ): number {
   return (median(lastAnswerLonger) - median(lastAnswerShorter)) / (longerMs - shorterMs);
 }
+
+const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+
+/** The numbers of one source-map segment (VLQ, base 64). */
+function segmentValues(segment: string): number[] {
+  const values: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of segment) {
+    const digit = BASE64.indexOf(char);
+    value += (digit & 31) << shift;
+    if (digit & 32) shift += 5;
+    else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+/** What a source counts under: its package, or its folder of the app's own `src/`. */
+export function sourceGroup(source: string): string {
+  const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  if (inPackage) return inPackage[1];
+  const own = /(?:^|\/)src\/([^/]+)\//.exec(source);
+  return own ? `src/${own[1]}` : source.replace(/^(\.\.\/)+/, "");
+}
+
+/**
+ * Where a built chunk's bytes come from, by `sourceGroup`, largest first: its source map's
+ * segments, each counted to the source it was made from (bytes no segment claims are left out).
+ */
+export function chunkComposition(
+  code: string,
+  map: { sources: string[]; mappings: string },
+): Array<{
+  group: string;
+  bytes: number;
+}> {
+  const lines = code.split("\n");
+  const bytes = new Map<string, number>();
+  let source = 0;
+  map.mappings.split(";").forEach((line, index) => {
+    const segments: Array<[number, number]> = [];
+    let column = 0;
+    for (const segment of line ? line.split(",") : []) {
+      const values = segmentValues(segment);
+      column += values[0];
+      if (values.length > 1) source += values[1];
+      segments.push([column, values.length > 1 ? source : -1]);
+    }
+    segments.forEach(([start, from], i) => {
+      if (from < 0) return;
+      const end = i + 1 < segments.length ? segments[i + 1][0] : (lines[index]?.length ?? start);
+      const group = sourceGroup(map.sources[from]);
+      bytes.set(group, (bytes.get(group) ?? 0) + end - start);
+    });
+  });
+  return [...bytes].map(([group, n]) => ({ group, bytes: n })).sort((a, b) => b.bytes - a.bytes);
+}
+
+/** `chunkComposition` of one built file, read with its `.map` beside it. */
+export async function fileComposition(distDir: string, file: string) {
+  const [code, map] = await Promise.all([
+    readFile(join(distDir, file), "utf8"),
+    readFile(join(distDir, `${file}.map`), "utf8"),
+  ]);
+  return chunkComposition(code, JSON.parse(map));
+}

@@ -4,11 +4,10 @@
 
 import type { BrowserContext } from "playwright-core";
 import { requestDepth } from "./measure.ts";
-import { GREETING_PREFIX, MANUAL_SHOP_LINK, SHOP_SIGN_IN_BUTTON } from "./screenTexts.ts";
+import { BOOT_TEXT, GREETING_PREFIX, MANUAL_SHOP_LINK, SHOP_SIGN_IN_BUTTON } from "./screenTexts.ts";
 import type { StandIns } from "./standIns.ts";
-import { type StartPhases, startPhasesOf } from "./startPhases.ts";
-import { pageTimeOrigin, readStartProbe } from "./startProbe.ts";
-import { waitForWatchedText } from "./textTimeline.ts";
+import { pageTimeOrigin, readStartProbe, readStartResources, storageReadSpan } from "./startProbe.ts";
+import { readTextTimeline, waitForWatchedText } from "./textTimeline.ts";
 
 const SHOP = "cedarloft";
 /** The home grid's badges a signed-in start is timed until. */
@@ -65,7 +64,24 @@ export function expectedBadges(standIns: StandIns, owner: Person): string[] {
   return wanted;
 }
 
-export interface SignedInRun extends StartPhases {
+/** One signed-in start's milestones, in ms since navigation. */
+export interface SignedInRun {
+  /** The badges showed: the start is done. */
+  total: number;
+  /** The page and the first screen's scripts were in. */
+  scriptsEndMs: number;
+  /** The boot screen showed (undefined when it never did). */
+  bootShownMs: number | undefined;
+  /** The stored session was read: from the first storage call to its decryption. */
+  storage: { startMs: number; endMs: number } | null;
+  /** The last of the signed-in code fetched before the badges showed was in. */
+  codeInMs: number;
+  /** The first request to the shop was sent, and the last one the badges waited on was answered. */
+  requestsSentMs: number;
+  requestsInMs: number;
+  /** The home grid showed its greeting. */
+  gridShownMs: number;
+  font: { startMs: number; endMs: number } | null;
   /** The longest chain of requests the log allows (a slow page can lengthen it). */
   depth: number;
   /** When the last answer the start waited for was sent back, in ms since navigation. */
@@ -74,10 +90,45 @@ export interface SignedInRun extends StartPhases {
   waitedOn: Array<{ path: string; answeredMs: number }>;
 }
 
+// Runs in a page of the app's origin that is not the app: reads the stored session as the web
+// secure store does (its key from IndexedDB, then the sealed value decrypted), with nothing else
+// running. Kept as source text, like the start probe; it follows `webSecureStore.ts`.
+const IDLE_READ_SOURCE = `async () => {
+  const request = (r) => new Promise((done, fail) => { r.onsuccess = () => done(r.result); r.onerror = () => fail(r.error); });
+  const started = performance.now();
+  const sealed = JSON.parse(localStorage.getItem("kestrovan.secure.kestrovan.employee.session.v1"));
+  const db = await request(indexedDB.open("kestrovan-secure", 1));
+  const key = await request(db.transaction("keys", "readonly").objectStore("keys").get("secure-store"));
+  const bytes = (text) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  await crypto.subtle.decrypt(
+    { name: "AES-GCM", iv: bytes(sealed.iv), additionalData: new TextEncoder().encode("kestrovan.employee.session.v1") },
+    key,
+    bytes(sealed.data),
+  );
+  db.close();
+  return performance.now() - started;
+}`;
+
+/**
+ * What reading the stored session costs the browser on its own: the same read in a page of the
+ * app's origin where nothing else runs. Within a start the read overlaps the page's own work, so
+ * its span there says more about the page than about the storage.
+ */
+export async function idleStorageRead(context: BrowserContext, appUrl: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto(new URL("/bench-idle-read.txt", appUrl).href);
+    return await page.evaluate(`(${IDLE_READ_SOURCE})()`);
+  } finally {
+    await page.close();
+  }
+}
+
 /** One signed-in cold start: a new page on the stored session, timed until the badges show. */
 export async function signedInStart(
   context: BrowserContext,
   appUrl: string,
+  initialScripts: readonly string[],
   standIns: StandIns,
   owner: Person,
   badges: string[],
@@ -105,9 +156,21 @@ export async function signedInStart(
       .slice(mark)
       .map((r) => ({ path: r.path, answeredAtMs: Date.parse(r.at) }))
       .filter((r) => r.answeredAtMs <= origin + done);
-    const start = await startPhasesOf(page, done, greeting);
+    const timeline = await readTextTimeline(page);
+    const resources = await readStartResources(page, initialScripts);
+    const code = resources.laterScripts.filter((s) => s.startMs < done);
+    const shop = resources.requests.filter((r) => r.path.startsWith("/api/") && r.startMs < done);
+    const answered = shop.filter((r) => r.endMs <= done);
     return {
-      ...start,
+      total: done,
+      scriptsEndMs: resources.scriptsEndMs,
+      bootShownMs: timeline[BOOT_TEXT],
+      storage: storageReadSpan(probe.storage),
+      codeInMs: Math.max(resources.scriptsEndMs, ...code.map((s) => s.endMs)),
+      requestsSentMs: Math.min(done, ...shop.map((r) => r.startMs)),
+      requestsInMs: Math.max(0, ...answered.map((r) => r.endMs)),
+      gridShownMs: greeting,
+      font: resources.font,
       depth: requestDepth(waitedOn, delayMs),
       lastAnswerMs: Math.max(0, ...waitedOn.map((r) => r.answeredAtMs - origin)),
       waitedOn: waitedOn.map((r) => ({ path: r.path, answeredMs: r.answeredAtMs - origin })),

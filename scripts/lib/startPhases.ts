@@ -78,12 +78,20 @@ export async function freshContext(browser: Browser, texts: string[], selectors:
   return context;
 }
 
-/** Reads where a page's start went, once `shown` (ms since navigation) has come. */
-export async function startPhasesOf(page: Page, shown: number, firstScreen?: number): Promise<StartPhases> {
+/**
+ * Reads where a page's start went, once `shown` (ms since navigation) has come; `initialScripts`
+ * are the files its `index.html` names.
+ */
+export async function startPhasesOf(
+  page: Page,
+  initialScripts: readonly string[],
+  shown: number,
+  firstScreen?: number,
+): Promise<StartPhases> {
   const timeline = await readTextTimeline(page);
   const probe = await readStartProbe(page);
   const until = firstScreen ?? shown;
-  const resources = await readStartResources(page, timeline[BOOT_TEXT] ?? until);
+  const resources = await readStartResources(page, initialScripts);
   const font = resources.font;
   return phases(
     shown,
@@ -96,7 +104,12 @@ export async function startPhasesOf(page: Page, shown: number, firstScreen?: num
 }
 
 /** One cold load in a fresh context: where the time went until `text` showed. */
-export async function coldLoad(browser: Browser, url: string, text: string): Promise<StartPhases> {
+export async function coldLoad(
+  browser: Browser,
+  url: string,
+  text: string,
+  initialScripts: readonly string[],
+): Promise<StartPhases> {
   const context = await freshContext(browser, [BOOT_TEXT, text]);
   try {
     const page = await context.newPage();
@@ -104,7 +117,7 @@ export async function coldLoad(browser: Browser, url: string, text: string): Pro
     const shown = await waitForWatchedText(page, text, 30_000);
     // Let a font the first screen asked for arrive, so its timing can be read.
     await page.waitForTimeout(300);
-    return await startPhasesOf(page, shown);
+    return await startPhasesOf(page, initialScripts, shown);
   } finally {
     await context.close();
   }

@@ -1,17 +1,34 @@
 import type { BrowserContext, Page } from "playwright-core";
 
+/** What one storage call was: a localStorage read, an IndexedDB open or read, or a decryption. */
+export type StorageCall = "read" | "open" | "get" | "decrypt";
+
+/** One storage call's [start, end] in ms since navigation, what it was, and the key a read asked for. */
+export type StorageSpan = readonly [number, number, StorageCall?, string?];
+
 /** Spans of the page's storage reads and when watched elements first showed, in ms since navigation. */
 export interface StartProbe {
-  /** [start, end] of each localStorage read, IndexedDB open or read, and decryption. */
-  storage: Array<[number, number]>;
+  /** [start, end, call] of each localStorage read, IndexedDB open or read, and decryption. */
+  storage: StorageSpan[];
   /** When an element matching each watched selector first showed. */
   shown: Record<string, number>;
 }
 
-/** What the page's resource timing says about its start: when the scripts and the icon font came. */
+/** A request's span, in ms since navigation: when it was sent and when its answer was in. */
+export interface RequestSpan {
+  path: string;
+  startMs: number;
+  endMs: number;
+}
+
+/** What the page's resource timing says about its start: its scripts, its requests and its font. */
 export interface StartResources {
-  /** When the last script that started before `beforeMs` had arrived. */
+  /** When the page and the first screen's scripts (those `index.html` names) had arrived. */
   scriptsEndMs: number;
+  /** Every other script the page fetched, by file name. */
+  laterScripts: RequestSpan[];
+  /** Every request to another origin (the shop, the directory), by path. */
+  requests: RequestSpan[];
   /** The icon font's request, or null when the page never asked for it. */
   font: { startMs: number; endMs: number } | null;
 }
@@ -25,25 +42,25 @@ const PROBE_SOURCE = `(selectors) => {
   const probe = { storage: [], shown: {} };
   window.__kestrovanStartProbe = probe;
   const now = () => performance.now();
-  const span = (start) => probe.storage.push([start, now()]);
+  const span = (start, call, key) => probe.storage.push([start, now(), call, key]);
   const getItem = Storage.prototype.getItem;
   Storage.prototype.getItem = function (...args) {
     const start = now();
-    try { return getItem.apply(this, args); } finally { span(start); }
+    try { return getItem.apply(this, args); } finally { span(start, "read", String(args[0])); }
   };
-  const onDone = (request, start) => {
-    request.addEventListener("success", () => span(start));
-    request.addEventListener("error", () => span(start));
+  const onDone = (request, start, call) => {
+    request.addEventListener("success", () => span(start, call));
+    request.addEventListener("error", () => span(start, call));
     return request;
   };
   const open = IDBFactory.prototype.open;
-  IDBFactory.prototype.open = function (...args) { return onDone(open.apply(this, args), now()); };
+  IDBFactory.prototype.open = function (...args) { return onDone(open.apply(this, args), now(), "open"); };
   const get = IDBObjectStore.prototype.get;
-  IDBObjectStore.prototype.get = function (...args) { return onDone(get.apply(this, args), now()); };
+  IDBObjectStore.prototype.get = function (...args) { return onDone(get.apply(this, args), now(), "get"); };
   const decrypt = SubtleCrypto.prototype.decrypt;
   SubtleCrypto.prototype.decrypt = function (...args) {
     const start = now();
-    return decrypt.apply(this, args).finally(() => span(start));
+    return decrypt.apply(this, args).finally(() => span(start, "decrypt"));
   };
   const pending = new Set(selectors);
   const look = () => {
@@ -74,18 +91,36 @@ export async function readStartProbe(page: Page): Promise<StartProbe> {
   });
 }
 
-/** When the page's scripts and its icon font arrived, from its resource timing. */
-export async function readStartResources(page: Page, beforeMs: number): Promise<StartResources> {
-  return page.evaluate((before) => {
-    const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-    const scripts = entries.filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime < before);
-    const font = entries.find((e) => /\.(ttf|woff2?|otf)(\?|$)/.test(e.name));
+/**
+ * The page's scripts, its requests to other origins and its icon font, from its resource timing.
+ * `initialScripts` are the files `index.html` names (`initialScriptRefs`): the first screen's code.
+ */
+export async function readStartResources(
+  page: Page,
+  initialScripts: readonly string[],
+): Promise<StartResources> {
+  // No named helpers inside: the TypeScript runner would wrap them in its own, which the page lacks.
+  return page.evaluate((initial) => {
+    const entries = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((e) => ({
+      url: new URL(e.name),
+      startMs: e.startTime,
+      endMs: e.responseEnd,
+    }));
+    const scripts = entries
+      .filter((e) => /\.m?js$/.test(e.url.pathname) && e.url.origin === location.origin)
+      .map((e) => ({ path: e.url.pathname.replace(/^\//, ""), startMs: e.startMs, endMs: e.endMs }));
+    const first = scripts.filter((s) => initial.includes(s.path));
+    const font = entries.find((e) => /\.(ttf|woff2?|otf)$/.test(e.url.pathname));
     const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
     return {
-      scriptsEndMs: Math.max(nav?.responseEnd ?? 0, ...scripts.map((e) => e.responseEnd)),
-      font: font ? { startMs: font.startTime, endMs: font.responseEnd } : null,
+      scriptsEndMs: Math.max(nav?.responseEnd ?? 0, ...first.map((s) => s.endMs)),
+      laterScripts: scripts.filter((s) => !initial.includes(s.path)),
+      requests: entries
+        .filter((e) => e.url.origin !== location.origin)
+        .map((e) => ({ path: e.url.pathname, startMs: e.startMs, endMs: e.endMs })),
+      font: font ? { startMs: font.startMs, endMs: font.endMs } : null,
     };
-  }, beforeMs);
+  }, initialScripts);
 }
 
 /** The page's clock origin as epoch milliseconds, to set its times beside a server's log. */
@@ -94,17 +129,26 @@ export async function pageTimeOrigin(page: Page): Promise<number> {
 }
 
 /**
- * The storage read a start begins with: the first read and every read that follows on from it
- * (starting at most `gapMs` after the reads so far ended: the key's lookup, then the decryption).
- * Reads that start later belong to what came after the session was known. Null when none ran.
+ * The storage read a start begins with. It starts with the first storage call, or, when the key
+ * that call read is read a second time, with that second read (the first was a quick look whether
+ * anything is stored). A stored session is read once
+ * its value is decrypted, so the read then ends with the first decryption, however long the page
+ * kept the calls between waiting. With nothing to decrypt it is that call and every one that
+ * follows on from it (starting at most `gapMs` after the calls so far ended); calls that start
+ * later belong to what came after the session was known. Null when none ran.
  */
 export function storageReadSpan(
-  spans: ReadonlyArray<readonly [number, number]>,
+  spans: readonly StorageSpan[],
   gapMs = 3,
 ): { startMs: number; endMs: number } | null {
-  const sorted = [...spans].sort((a, b) => a[0] - b[0]);
-  if (sorted.length === 0) return null;
+  const all = [...spans].sort((a, b) => a[0] - b[0]);
+  if (all.length === 0) return null;
+  const firstKey = all[0][3];
+  const again = firstKey === undefined ? -1 : all.findIndex((span, i) => i > 0 && span[3] === firstKey);
+  const sorted = all.slice(Math.max(0, again));
   const startMs = sorted[0][0];
+  const decrypted = sorted.find((span) => span[2] === "decrypt");
+  if (decrypted) return { startMs, endMs: decrypted[1] };
   let endMs = sorted[0][1];
   for (const [start, end] of sorted.slice(1)) {
     if (start > endMs + gapMs) break;

@@ -11,6 +11,8 @@ export interface ViteBuildOptions {
   configFile?: string;
   /** Extra environment, e.g. the VITE_ settings baked into the bundle. */
   env?: Record<string, string>;
+  /** Writes source maps beside the chunks without naming them in the chunks (no byte changes). */
+  hiddenSourcemaps?: boolean;
 }
 
 function viteBin(): string {
@@ -33,6 +35,7 @@ export function viteBuild(options: ViteBuildOptions): Promise<void> {
     "warn",
   ];
   if (options.configFile) args.push("--config", options.configFile);
+  if (options.hiddenSourcemaps) args.push("--sourcemap", "hidden");
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: options.root,

@@ -11,13 +11,18 @@ import { teamUpdatesActions } from "./actions/teamUpdates";
 import { timeTasksActions } from "./actions/timeTasks";
 import { voiceActions } from "./actions/voice";
 import { directoryCalls } from "./directory";
-import { KestrovanClientCore } from "./KestrovanClientCore";
+import { directoryShopCalls } from "./directoryShops";
+import { KestrovanClientImpl, layShopActions } from "./KestrovanClientBase";
+import type { KestrovanClientCore } from "./KestrovanClientCore";
 import type { KestrovanClientOptions } from "./types";
 
 // The named operations live in one module per domain and are laid onto the client's prototype, so
-// each is an ordinary method of every client: `client.listQuotes(...)`.
-const catalogue = {
+// each is an ordinary method of every client: `client.listQuotes(...)`. They come with the code
+// that calls them (the signed-in screens, the directory sign-ins, shop creation and the shop
+// list), not with the first screen (`KestrovanClientBase.ts`).
+const shopActions = {
   ...directoryCalls,
+  ...directoryShopCalls,
   ...coreActions,
   ...messagesActions,
   ...teamUpdatesActions,
@@ -32,10 +37,9 @@ const catalogue = {
   ...endpointActions,
 };
 
-type Catalogue = typeof catalogue;
+type Catalogue = typeof shopActions;
 
-class KestrovanClientImpl extends KestrovanClientCore {}
-Object.assign(KestrovanClientImpl.prototype, catalogue);
+layShopActions(shopActions);
 
 /**
  * The one client through which the app talks to the directory and to the signed-in shop: the

@@ -26,6 +26,23 @@ import type {
 
 const JSON_TYPE = "application/json";
 const JSON_HEADERS = { "Content-Type": JSON_TYPE, Accept: JSON_TYPE };
+/** How long a reply asked for ahead waits to be taken before a read asks afresh. */
+const AHEAD_KEPT_MS = 10_000;
+
+/** The request `executeAction` sends for one action. */
+function actionRequest(name: string, payload: Payload): [string, RequestInit] {
+  return [
+    `/api/v1/actions/${encodeURIComponent(name)}`,
+    { method: "POST", headers: { "Content-Type": JSON_TYPE }, body: JSON.stringify(payload) },
+  ];
+}
+
+interface AskedAhead {
+  key: string;
+  epoch: number;
+  at: number;
+  response: Promise<Response>;
+}
 
 // The platform is read at call time, so a client built before the platform is set still works.
 const platformFetch: FetchLike = (input, init) => getPlatform().fetch(input, init);
@@ -53,6 +70,8 @@ export class KestrovanClientCore {
   // Counts the sign-ins and sign-outs: a reply that arrives after the login it was sent for has
   // ended (sign-out, a refused refresh, another sign-in) must not touch the session of the next.
   private loginEpoch = 0;
+  // Requests sent ahead of the code that reads their replies, each waiting for its first taker.
+  private ahead: AskedAhead[] = [];
 
   constructor(options: KestrovanClientOptions = {}) {
     this.session = options.session ?? null;
@@ -246,6 +265,42 @@ export class KestrovanClientCore {
   }
 
   /**
+   * Sends a request to the signed-in shop now, ahead of the code that will read its reply: the
+   * first `authedFetch` of the same login, store, method, path and body within a few seconds takes
+   * that reply (or its failure) instead of asking again. A signed-in start sends its first reads
+   * so while the screens' code is still on its way.
+   */
+  requestAhead(path: string, init: RequestInit = {}): void {
+    const session = this.session;
+    if (!session) return;
+    const key = aheadKey(path, init, session);
+    if (this.ahead.some((asked) => asked.key === key)) return;
+    const response = this.authedFetch(path, init);
+    // The taker sees a failure as its own; one nobody takes is nobody's.
+    response.catch(() => undefined);
+    this.ahead.push({ key, epoch: this.loginEpoch, at: Date.now(), response });
+  }
+
+  /** `executeAction`'s request, sent ahead (see `requestAhead`). */
+  actionAhead(name: string, payload: Payload = {}): void {
+    this.requestAhead(...actionRequest(name, payload));
+  }
+
+  /** The reply asked for ahead that this request may take, at most once; none when too old. */
+  private takeAhead(path: string, init: RequestInit, session: Session): Promise<Response> | undefined {
+    if (init.body !== undefined && typeof init.body !== "string") return undefined;
+    const now = Date.now();
+    this.ahead = this.ahead.filter(
+      (asked) => asked.epoch === this.loginEpoch && now - asked.at < AHEAD_KEPT_MS,
+    );
+    const key = aheadKey(path, init, session);
+    const found = this.ahead.find((asked) => asked.key === key);
+    if (!found) return undefined;
+    this.ahead = this.ahead.filter((asked) => asked !== found);
+    return found.response;
+  }
+
+  /**
    * A request to the signed-in shop with its bearer token and store. The token goes only to the
    * session's own origin: a path that is not a plain absolute path there is refused unsent.
    * A 401 leads to one shared refresh and one retry.
@@ -253,6 +308,8 @@ export class KestrovanClientCore {
   async authedFetch(path: string, init: RequestInit = {}, retry = true): Promise<Response> {
     const session = this.session;
     if (!session) throw notSignedIn("unauthenticated");
+    const taken = retry && this.ahead.length > 0 ? this.takeAhead(path, init, session) : undefined;
+    if (taken) return taken;
     const url = sameOriginUrl(session.baseUrl, path);
 
     const headers = new Headers(init.headers);
@@ -307,11 +364,7 @@ export class KestrovanClientCore {
 
   /** Posts one named server action and yields the reply's `data`. */
   async executeAction(name: string, payload: Payload = {}): Promise<unknown> {
-    const response = await this.authedFetch(`/api/v1/actions/${encodeURIComponent(name)}`, {
-      method: "POST",
-      headers: { "Content-Type": JSON_TYPE },
-      body: JSON.stringify(payload),
-    });
+    const response = await this.authedFetch(...actionRequest(name, payload));
     const reply = await readRecord(response);
     if (response.ok && reply.ok === true) return reply.data;
     throw new KestrovanApiError(
@@ -335,6 +388,12 @@ export class KestrovanClientCore {
 function actionFailureText(name: string, status: number): string {
   if (status >= 500) return `The shop is not answering right now (${status}). Try again in a moment.`;
   return `Action ${name} failed (${status})`;
+}
+
+/** What tells one request asked for ahead from another: its store, method, path and body. */
+function aheadKey(path: string, init: RequestInit, session: Session): string {
+  const body = typeof init.body === "string" ? init.body : "";
+  return [String(session.activeStoreId ?? ""), init.method ?? "GET", path, body].join("\n");
 }
 
 /** The full URL of `path` on the shop, or a refusal when it would leave the shop's origin. */

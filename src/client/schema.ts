@@ -173,7 +173,7 @@ export function readAs<T>(schema: Schema<T>, value: unknown): T | undefined {
 }
 
 /** The entries of `items` that read as `schema`. */
-function readEach<T>(schema: Schema<T>, items: readonly unknown[]): T[] {
+export function readEach<T>(schema: Schema<T>, items: readonly unknown[]): T[] {
   const read: T[] = [];
   for (const item of items) {
     const result = v.safeParse(schema, item);

@@ -13,7 +13,11 @@
  *   once the writes have settled. A
  *   write invalidates the resources it changes with `invalidateResources` (a payment link sent from
  *   a thread makes "payments" stale in every store of the shop).
- * - Clearing: the cache is emptied at sign-out and whenever another shop or person signs in.
+ * - Reads ahead: `prefetchShopQuery` starts a screen's read before the screen has mounted (a
+ *   signed-in start reads the home grid's badges as soon as the stored session is read), under
+ *   the same key and fetcher, so the screen finds it in flight or answered.
+ * - Clearing: the cache is emptied at sign-out and whenever another shop or person signs in. It is
+ *   the session client's (`claimShopCache`), so reads started ahead land where the screens look.
  */
 export {
   invalidateResources,
@@ -25,7 +29,9 @@ export {
 export { applyOptimistic, type OptimisticWrite, whenReadSettles, withPendingWrites } from "./optimistic";
 export { createAppQueryClient } from "./queryClient";
 export { ShopDataProvider } from "./ShopDataProvider";
+export { cacheOwnerOf, claimShopCache } from "./shopCache";
 export {
+  prefetchShopQuery,
   type ShopFetchContext,
   type ShopQuery,
   type ShopQueryOptions,

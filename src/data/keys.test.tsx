@@ -58,8 +58,10 @@ describe("ShopDataProvider", () => {
     ["another person", session({ user: { id: 8 } } as Partial<Session>)],
     ["another shop", session({ baseUrl: "https://b.test" })],
   ])("empties the cache on %s, but keeps it across a store switch", (_case, next) => {
+    // The cache is the session client's, which lasts as long as the app.
+    const { client } = fakeSession();
     const view = (value: Session | null) => (
-      <SessionValue value={fakeSession({ session: value })}>
+      <SessionValue value={fakeSession({ session: value, client })}>
         <ShopDataProvider>
           <Grab />
         </ShopDataProvider>

@@ -5,7 +5,10 @@ import type { Session } from "../client";
 import { deferred, fakeSession, renderWithSession } from "../onboarding/testing/fakeSession";
 import { createFakePlatform } from "../platform/fake/createFakePlatform";
 import type { SessionContext } from "../session";
-import { type ShopQuery, type ShopQueryOptions, useShopQuery } from "./useShopQuery";
+import { scopeOf } from "./keys";
+import { ShopDataProvider } from "./ShopDataProvider";
+import { cacheOwnerOf, claimShopCache } from "./shopCache";
+import { prefetchShopQuery, type ShopQuery, type ShopQueryOptions, useShopQuery } from "./useShopQuery";
 
 function sessionFor(store: string, shop = "https://a.example.test", user = "u1"): Session {
   return {
@@ -176,5 +179,53 @@ describe("useShopQuery", () => {
     switchTo(null);
     expect(read).not.toHaveBeenCalled();
     expect(latest?.queryKey).toBeNull();
+  });
+});
+
+describe("prefetchShopQuery", () => {
+  // The screen under the session's own cache, where a read started ahead lands.
+  function openScreen(
+    session: Session,
+    client: SessionContext["client"],
+    read: Parameters<typeof Probe>[0]["read"],
+  ) {
+    const { platform } = createFakePlatform();
+    return renderWithSession(
+      <ShopDataProvider>
+        <Probe read={read} />
+      </ShopDataProvider>,
+      fakeSession({ session, client }),
+      platform,
+    );
+  }
+
+  it.each([
+    ["still on its way", false],
+    ["already answered", true],
+  ])("hands the screen a read %s, asked once; the next opening reads again", async (_case, answered) => {
+    const session = sessionFor("st_main");
+    const { client } = fakeSession();
+    const { read, replies } = scriptedReads();
+    const scope = scopeOf(session);
+    if (!scope) throw new Error("no scope");
+    const ahead = prefetchShopQuery<string>(
+      claimShopCache(client, cacheOwnerOf(session)),
+      client,
+      scope,
+      "probe",
+      [],
+      (_client, { scope: shop, previous }) => read(shop.store, previous),
+    );
+    if (answered) await act(async () => replies[0].resolve("ahead"));
+
+    const first = openScreen(session, client, read);
+    if (!answered) await settle(() => replies[0].resolve("ahead"));
+    await ahead;
+    expect(screen.getByTestId("shown").textContent).toBe("ahead");
+    expect(read).toHaveBeenCalledTimes(1);
+    first.unmount();
+
+    openScreen(session, client, read);
+    await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
   });
 });

@@ -1,4 +1,12 @@
-import { type QueryKey, type UseQueryResult, useQuery, useQueryClient } from "@tanstack/react-query";
+import {
+  hashKey,
+  type QueryClient,
+  type QueryFunction,
+  type QueryKey,
+  type UseQueryResult,
+  useQuery,
+  useQueryClient,
+} from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { KestrovanClient } from "../client";
 import { onReturnToForeground, usePlatform } from "../platform";
@@ -46,6 +54,45 @@ export type ShopQuery<T> = UseQueryResult<T> & {
   refresh: () => Promise<void>;
 };
 
+type ShopFetcher<T> = (client: KestrovanClient, context: ShopFetchContext<T>) => Promise<T>;
+
+/** How every read of the shop is made: the fetcher's reply, with the writes still pending laid over. */
+function shopQueryFn<T>(
+  queryClient: QueryClient,
+  client: KestrovanClient,
+  scope: ShopScope | null,
+  fetcher: ShopFetcher<T>,
+): QueryFunction<T> {
+  return async ({ signal, queryKey: key }) => {
+    if (!scope) throw new Error("Select a shop first.");
+    const reply = await fetcher(client, { signal, scope, previous: queryClient.getQueryData<T>(key) });
+    return withPendingWrites(queryClient, key, reply);
+  };
+}
+
+// Reads started ahead of their screen whose reply came before the screen did: the screen's first
+// showing takes that reply as fresh instead of asking again at once.
+const readAhead = new WeakSet<object>();
+
+/**
+ * Starts a read before the screen that shows it has mounted (its code may still be on its way),
+ * under the key and through the fetcher that screen's `useShopQuery` uses: the screen then finds
+ * the read in flight, or its reply, instead of asking anew. Never rejects.
+ */
+export async function prefetchShopQuery<T>(
+  queryClient: QueryClient,
+  client: KestrovanClient,
+  scope: ShopScope,
+  resource: string,
+  parts: readonly unknown[],
+  fetcher: ShopFetcher<T>,
+): Promise<void> {
+  const queryKey = shopKey(scope, resource, ...parts);
+  await queryClient.prefetchQuery({ queryKey, queryFn: shopQueryFn(queryClient, client, scope, fetcher) });
+  const query = queryClient.getQueryCache().find({ queryKey, exact: true });
+  if (query?.state.status === "success" && query.getObserversCount() === 0) readAhead.add(query);
+}
+
 /**
  * Reads one resource of the signed-in shop under a key that holds shop, person, store and the
  * record `parts`: a reply always lands under the key it was asked for, so a late reply for another
@@ -54,7 +101,7 @@ export type ShopQuery<T> = UseQueryResult<T> & {
 export function useShopQuery<T>(
   resource: string,
   parts: readonly unknown[],
-  fetcher: (client: KestrovanClient, context: ShopFetchContext<T>) => Promise<T>,
+  fetcher: ShopFetcher<T>,
   options: ShopQueryOptions<T> = {},
 ): ShopQuery<T> {
   const { client, scope } = useShopScope();
@@ -65,12 +112,9 @@ export function useShopQuery<T>(
   const interval = options.refetchInterval;
   const query = useQuery<T>({
     queryKey: queryKey ?? ["signed-out", resource],
-    queryFn: async ({ signal, queryKey: key }) => {
-      if (!scope) throw new Error("Select a shop first.");
-      const reply = await fetcher(client, { signal, scope, previous: queryClient.getQueryData<T>(key) });
-      return withPendingWrites(queryClient, key, reply);
-    },
+    queryFn: shopQueryFn(queryClient, client, scope, fetcher),
     enabled,
+    refetchOnMount: (shown) => !readAhead.has(shown),
     refetchInterval:
       typeof interval === "function" ? (query) => interval(query.state.data) : (interval ?? false),
     ...(options.gcTime === undefined ? {} : { gcTime: options.gcTime }),
@@ -78,6 +122,12 @@ export function useShopQuery<T>(
   });
 
   const { refetch } = query;
+  // Once shown, a reply read ahead is like any other: the next opening of its screen reads again.
+  const keyHash = queryKey ? hashKey(queryKey) : null;
+  useEffect(() => {
+    const shown = keyHash ? queryClient.getQueryCache().get(keyHash) : undefined;
+    if (shown) readAhead.delete(shown);
+  }, [queryClient, keyHash]);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

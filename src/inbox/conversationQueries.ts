@@ -26,11 +26,13 @@ export function threadKey(scope: ShopScope, conversationId: string): QueryKey {
 
 /**
  * Reads the list and who is clocked in side by side; a failed clocked-in lookup counts as nobody,
- * a failed list fails the read (so the last list stays).
+ * a failed list fails the read (so the last list stays). Given the list shown, its conversations
+ * that come back unchanged are kept as they are, the same objects, so a re-read redraws only the
+ * rows that changed.
  */
-export async function loadConversations(client: KestrovanClient): Promise<InboxList> {
+export async function loadConversations(client: KestrovanClient, previous?: InboxList): Promise<InboxList> {
   const [list, summary] = await Promise.all([
-    client.listConversations(),
+    client.listConversations({}, previous?.conversations),
     client.getWorkspaceSummary().catch(() => ({ clocked_in_employees: [], employees: [] })),
   ]);
   const names = new Set<string>();
@@ -43,9 +45,14 @@ export async function loadConversations(client: KestrovanClient): Promise<InboxL
 
 /** The conversation list, read at once and every 10 seconds while the screen that asks shows. */
 export function useConversationList() {
-  return useShopQuery<InboxList>(CONVERSATIONS, [], (client) => loadConversations(client), {
-    refetchInterval: CONVERSATION_POLL_MS,
-  });
+  return useShopQuery<InboxList>(
+    CONVERSATIONS,
+    [],
+    (client, { previous }) => loadConversations(client, previous),
+    {
+      refetchInterval: CONVERSATION_POLL_MS,
+    },
+  );
 }
 
 /** A thread's messages as the server gives them; a malformed reply reads as no messages. */

@@ -7,6 +7,11 @@ export interface SecureStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /**
+   * A quick look, opening nothing: false when surely nothing is stored under the key. Where the
+   * store cannot tell without reading, it is left out.
+   */
+  mayHold?(key: string): boolean;
 }
 
 /** A data message or a tapped notification, as the push service hands it over. */

@@ -1,24 +1,20 @@
-import {
-  type DiscoveredShop,
-  type EmailMatch,
-  isVersionAtLeast,
-  KestrovanClient,
-  type Session,
-} from "../client";
-import { CONFIG } from "../config";
+import type { DiscoveredShop, EmailMatch, KestrovanClient, Session } from "../client";
+import { hasShopActions } from "../client/KestrovanClientBase";
+import { createSessionClient, loadShopActions } from "../client/sessionClient";
+import { isVersionAtLeast } from "../client/version";
 import type { Platform, Unsubscribe } from "../platform";
-import { isWebAddress } from "../platform";
-import { identityAccountFrom, openBrowserSignIn, readDirectoryReturn, singleParam } from "./browserSignIn";
+import { isWebAddress } from "../platform/webAddress";
+import { openBrowserSignIn, singleParam } from "./browserSignIn";
 import { connectLinkSlug } from "./connectLink";
 import { getAppVersion, signInDeviceFields } from "./deviceIdentity";
 import { syncDevicePushRegistration } from "./deviceRegistration";
+import type { DirectorySignInHost } from "./directorySignIn";
 import { sessionFromEmailMatch, withoutMatch } from "./emailMatchSession";
 import { guardedSubscription } from "./guardedSubscription";
 import { acquirePushTokens, subscribePushTokenRefresh } from "./pushTokens";
 import { ShopDiscovery } from "./ShopDiscovery";
 import { sessionRefreshCallbacks } from "./sessionRefresh";
-import { shopBaseUrlFromHostname, slugFromHostname } from "./shopAddress";
-import { forgetIdentityToken, loadIdentityToken, storeIdentityToken } from "./storedIdentity";
+import { forgetIdentityToken, loadIdentityToken } from "./storedIdentity";
 import { forgetStoredSession, loadStoredSession, persistSession } from "./storedSession";
 import type { SessionContext, StoreId } from "./types";
 
@@ -39,6 +35,15 @@ type SessionOperations = Pick<
   | "switchStore"
   | "signOutAndForget"
 >;
+
+/** What the app starts beside the session, given at its creation. */
+export interface SessionStartHooks {
+  /**
+   * The session read from storage at boot, before it shows: the signed-in reads can start now,
+   * side by side with the signed-in code, instead of once a screen asks for them.
+   */
+  onStoredSession?(session: Session, client: KestrovanClient): void;
+}
 
 const INITIAL_STATE: SessionState = {
   booting: true,
@@ -66,25 +71,45 @@ export class SessionController {
   private registrationTurn = 0;
   // The e-mail match the session was adopted from, while that session lasts.
   private adoptedMatch: EmailMatch | null = null;
+  private directoryCode: Promise<typeof import("./directorySignIn")> | null = null;
+  private readonly directoryHost: DirectorySignInHost;
+  private storageReadDone = () => {};
+  private readonly storageRead = new Promise<void>((resolve) => (this.storageReadDone = resolve));
   private readonly discovery = new ShopDiscovery(
     (shop) => this.findShop(shop),
     (found) => this.update({ discoveredShop: found }),
   );
 
-  constructor(private readonly platform: Platform) {
-    this.client = new KestrovanClient({
+  constructor(
+    private readonly platform: Platform,
+    private readonly hooks: SessionStartHooks = {},
+  ) {
+    this.client = createSessionClient({
       fetchImpl: (input, init) => platform.fetch(input, init),
       ...sessionRefreshCallbacks(platform.secureStore, {
-        sessionUpdated: (session) => this.update({ session }),
+        sessionUpdated: (session) => this.showSession(session),
         sessionExpired: () => this.sessionExpired(),
       }),
     });
+    this.directoryHost = {
+      client: this.client,
+      platform,
+      identity: () => this.state,
+      update: (patch) => this.update(patch),
+      deviceFields: () => this.deviceFields(),
+      signedIn: () => this.signedIn(),
+      adoptEmailMatch: (match) => this.adoptEmailMatch(match),
+    };
+    const directory = (run: (flows: typeof import("./directorySignIn")) => Promise<void>) =>
+      this.directorySignIns().then(run);
+    const host = this.directoryHost;
     this.operations = {
-      signInWithGoogleFirst: () => this.signInWithGoogleFirst(),
-      signInWithEmailFirst: (email, password) => this.signInWithEmailFirst(email, password),
-      selectMyShop: (slug) => this.selectMyShop(slug),
+      signInWithGoogleFirst: () => directory((flows) => flows.signInWithGoogleFirst(host)),
+      signInWithEmailFirst: (email, password) =>
+        directory((flows) => flows.signInWithEmailFirst(host, email, password)),
+      selectMyShop: (slug) => directory((flows) => flows.selectMyShop(host, slug)),
       selectEmailMatch: (match) => this.adoptEmailMatch(match),
-      refreshMyShops: () => this.refreshMyShops(),
+      refreshMyShops: () => directory((flows) => flows.refreshMyShops(host)),
       clearIdentityPicker: () => this.clearIdentityPicker(),
       discoverShop: (shop) => this.discovery.discover(shop),
       clearDiscoveredShop: () => this.clearDiscoveredShop(),
@@ -105,6 +130,11 @@ export class SessionController {
   };
 
   readonly getSnapshot = (): SessionContext => this.snapshot;
+
+  /** Resolves once the boot's reads (the stored session, the identity token, the push token) are done. */
+  whenStorageRead(): Promise<void> {
+    return this.storageRead;
+  }
 
   /**
    * Boots (stored session, identity token and push token read together) and follows push-token
@@ -147,16 +177,35 @@ export class SessionController {
       loadIdentityToken(store),
       acquirePushTokens(this.platform).catch(() => null),
     ]);
+    this.storageReadDone();
     if (!isAlive()) return;
     const patch: Partial<SessionState> = { booting: false };
     if (tokens?.fcmToken) patch.pushToken = tokens.fcmToken;
     if (identityToken) patch.mobileSession = identityToken;
     if (stored) {
       this.client.setSession(stored);
+      this.hooks.onStoredSession?.(stored, this.client);
+      // The shop's actions were asked for at start, beside the storage read; they are in by now or soon.
+      await loadShopActions().catch(() => undefined);
+      if (!isAlive()) return;
       patch.session = stored;
     }
     this.update(patch);
     if (stored) void this.registerDevice();
+  }
+
+  /**
+   * Shows a session the client now holds, once the shop's actions are on the client: every
+   * signed-in screen may call any of them. A failed fetch of them is left to the signed-in code's
+   * own loading, which asks again.
+   */
+  private async showSession(session: Session): Promise<void> {
+    if (!hasShopActions()) {
+      await loadShopActions().catch(() => undefined);
+      // A refresh, a sign-out or another sign-in meanwhile decides what shows instead.
+      if (this.client.getSession() !== session) return;
+    }
+    this.update({ session });
   }
 
   private handleUrl(url: string | null | undefined): void {
@@ -324,49 +373,19 @@ export class SessionController {
 
   // ---- directory sign-in ----------------------------------------------------------------------
 
-  private async signInWithGoogleFirst(): Promise<void> {
-    const startUrl = `${CONFIG.directoryWebOrigin}/api/auth/google/start?intent=signin`;
-    const params = await openBrowserSignIn(this.platform, startUrl);
-    const link = readDirectoryReturn(params);
-    const { mobileSession, ssoToken, hostname } = link;
-
-    if (mobileSession) {
-      this.update({ mobileSession });
-      await storeIdentityToken(this.platform.secureStore, mobileSession);
-    }
-
-    if (!ssoToken || !hostname) {
-      if (!mobileSession) throw new Error("Google sign-in did not return a mobile session.");
-      const reply = await this.client.listMyShops(mobileSession);
-      this.update({
-        emailMatches: [],
-        myShops: reply.shops,
-        identityAccount: identityAccountFrom(reply.user, link, this.state.identityAccount),
+  /**
+   * The directory sign-ins' code, with the client's directory calls (laid with the shop's actions),
+   * fetched at the first of them; a failed fetch is tried again at the next.
+   */
+  private directorySignIns(): Promise<typeof import("./directorySignIn")> {
+    if (!this.directoryCode) {
+      const code = Promise.all([import("./directorySignIn"), loadShopActions()]).then(([flows]) => flows);
+      this.directoryCode = code;
+      code.catch(() => {
+        if (this.directoryCode === code) this.directoryCode = null;
       });
-      return;
     }
-
-    const baseUrl = shopBaseUrlFromHostname(hostname);
-    await this.client.loginWithSso(baseUrl, link.slug || slugFromHostname(hostname), {
-      token: ssoToken,
-      ...this.deviceFields(),
-    });
-    await this.signedIn();
-  }
-
-  private async signInWithEmailFirst(email: string, password: string): Promise<void> {
-    const trimmed = (email ?? "").trim();
-    const list = await this.client.mobileEmailSignin({
-      email: trimmed,
-      password,
-      ...this.deviceFields(),
-    });
-    if (list.length === 0) throw new Error("No active Kestrovan shop found for that email and password.");
-    if (list.length > 1) {
-      this.update({ identityAccount: { email: trimmed }, myShops: [], emailMatches: list });
-      return;
-    }
-    await this.adoptEmailMatch(list[0]);
+    return this.directoryCode;
   }
 
   /** Signs in with the tokens an e-mail match carries; nothing is asked of the shop but the device. */
@@ -374,28 +393,9 @@ export class SessionController {
     const session = sessionFromEmailMatch(match);
     this.client.setSession(session);
     this.adoptedMatch = match;
-    this.update({ session });
+    await this.showSession(session);
     await persistSession(this.platform.secureStore, session);
     await this.registerDevice();
-  }
-
-  private async selectMyShop(slug: string): Promise<void> {
-    const token = this.state.mobileSession;
-    if (!token) throw new Error("Sign in with Google again to launch this shop.");
-    const launch = await this.client.launchShopSso(token, slug);
-    const baseUrl = shopBaseUrlFromHostname(launch?.hostname);
-    await this.client.loginWithSso(baseUrl, launch.slug, {
-      token: launch.sso_token,
-      ...this.deviceFields(),
-    });
-    await this.signedIn();
-  }
-
-  private async refreshMyShops(): Promise<void> {
-    const token = this.state.mobileSession;
-    if (!token) return;
-    const reply = await this.client.listMyShops(token);
-    this.update({ myShops: reply.shops });
   }
 
   private async clearIdentityPicker(): Promise<void> {

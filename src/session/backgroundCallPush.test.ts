@@ -4,12 +4,8 @@ import { createStandIn, type StandInOptions } from "../../devserver/standIn";
 import type { Session } from "../client";
 import type { PushMessage } from "../platform";
 import { createFakePlatform, type FakePlatformOptions } from "../platform/fake/createFakePlatform";
-import {
-  callerDetailsOf,
-  handleBackgroundCallPush,
-  isCallPush,
-  registerBackgroundCallPushHandler,
-} from "./backgroundCallPush";
+import { callerDetailsOf, handleBackgroundCallPush, isCallPush } from "./backgroundCallPush";
+import { registerBackgroundCallPushHandler } from "./callPushRegistration";
 import { bodyOf, sessionAt } from "./sessionTestHarness";
 import { MOBILE_VOICE_CREDS_STORAGE_KEY, SESSION_STORAGE_KEY } from "./storageKeys";
 

@@ -1,5 +1,6 @@
-import { KestrovanClient, type Session } from "../client";
+import type { Session } from "../client";
 import { isRecord, parseJson } from "../client/json";
+import { createSessionClient, loadShopActions } from "../client/sessionClient";
 import type { Platform, PushMessage } from "../platform";
 import { loadMobileCredFor, SESSION_STORAGE_KEY } from "./storageKeys";
 import { loadStoredSession, parseStoredSession, persistSession } from "./storedSession";
@@ -73,7 +74,7 @@ async function connectFromStoredSession(platform: Platform, metadata: string): P
       : null;
 
   // A client of its own for this one push; a session it refreshes is written back for the next start.
-  const client = new KestrovanClient({
+  const client = createSessionClient({
     fetchImpl: (input, init) => platform.fetch(input, init),
     onSessionUpdated: async (updated: Session) => {
       try {
@@ -86,6 +87,7 @@ async function connectFromStoredSession(platform: Platform, metadata: string): P
     readStoredSession: () => loadStoredSession(store),
   });
   client.setSession(session);
+  await loadShopActions();
   const minted = await client.mintSoftphoneToken(credentialId ?? undefined);
   const token = asText(minted?.token);
   if (!token) return;
@@ -132,14 +134,5 @@ export async function handleBackgroundCallPush(
     await connectFromStoredSession(platform, metadataOf(data));
   } catch {
     // Nothing of a background push reaches the person or the push service.
-  }
-}
-
-/** Registers the handler for data messages received in the background; call before mounting the root. */
-export function registerBackgroundCallPushHandler(platform: Platform): void {
-  try {
-    platform.push.setBackgroundMessageHandler((message) => handleBackgroundCallPush(message, platform));
-  } catch {
-    // Without a push service there are no background pushes to handle.
   }
 }

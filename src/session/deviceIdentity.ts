@@ -1,5 +1,6 @@
 import type { SignInDeviceFields } from "../client";
-import { getPlatform, type Platform } from "../platform";
+import { getPlatform } from "../platform/current";
+import type { Platform } from "../platform/types";
 
 export const DEFAULT_APP_VERSION = "1.1.0";
 const MAX_DEVICE_NAME = 120;

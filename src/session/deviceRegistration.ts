@@ -1,5 +1,6 @@
 import type { DeviceRegistration, KestrovanClient, ServerId } from "../client";
-import { getPlatform, type Platform } from "../platform";
+import { getPlatform } from "../platform/current";
+import type { Platform } from "../platform/types";
 import { signInDeviceFields } from "./deviceIdentity";
 
 export type { DeviceRegistration };

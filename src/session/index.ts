@@ -1,9 +1,6 @@
 export type { CallPushData } from "./backgroundCallPush";
-export {
-  handleBackgroundCallPush,
-  isCallPush,
-  registerBackgroundCallPushHandler,
-} from "./backgroundCallPush";
+export { handleBackgroundCallPush, isCallPush } from "./backgroundCallPush";
+export { registerBackgroundCallPushHandler } from "./callPushRegistration";
 export { connectLinkSlug } from "./connectLink";
 export { getAppVersion, getDeviceDisplayName, getMobilePlatform } from "./deviceIdentity";
 export type { DeviceRegistration } from "./deviceRegistration";
@@ -12,7 +9,8 @@ export type { NotificationTarget } from "./notificationTaps";
 export { parseNotificationTarget, subscribeNotificationTaps } from "./notificationTaps";
 export type { PushTokens } from "./pushTokens";
 export { acquirePushTokens, subscribePushTokenRefresh } from "./pushTokens";
-export { SessionProvider, SessionReactContext } from "./SessionProvider";
+export { SessionController, type SessionStartHooks } from "./SessionController";
+export { SessionProvider, SessionReactContext, StartedSession } from "./SessionProvider";
 export type { MobileVoiceCredMap } from "./storageKeys";
 export {
   loadMobileCredFor,

@@ -1,4 +1,5 @@
-import { getPlatform, type Platform, type Unsubscribe } from "../platform";
+import { getPlatform } from "../platform/current";
+import type { Platform, Unsubscribe } from "../platform/types";
 import { guardedSubscription } from "./guardedSubscription";
 
 export interface PushTokens {

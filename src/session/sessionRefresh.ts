@@ -5,7 +5,7 @@ import { forgetStoredSession, loadStoredSession, persistSession } from "./stored
 /** What the session's owner shows when the client reports on its session. */
 export interface SessionRefreshHost {
   /** A sign-in, an accepted token refresh or a new device id gave the client this session. */
-  sessionUpdated(session: Session): void;
+  sessionUpdated(session: Session): void | Promise<void>;
   /** The shop refused a token refresh and the client dropped its session. */
   sessionExpired(): void;
 }
@@ -23,7 +23,7 @@ type RefreshCallbacks = Required<
 export function sessionRefreshCallbacks(store: SecureStore, host: SessionRefreshHost): RefreshCallbacks {
   return {
     onSessionUpdated: async (session) => {
-      host.sessionUpdated(session);
+      await host.sessionUpdated(session);
       await persistSession(store, session);
     },
     onSessionExpired: async () => {

@@ -15,6 +15,7 @@ import {
 } from "../platform/fake/createFakePlatform";
 import type { RecordedRequest } from "../platform/fake/FakeFetch";
 import { renderWithPlatform } from "../testing/renderWithPlatform";
+import type { SessionStartHooks } from "./SessionController";
 import { SessionProvider } from "./SessionProvider";
 import { SESSION_STORAGE_KEY } from "./storageKeys";
 import type { SessionContext } from "./types";
@@ -36,10 +37,12 @@ export interface HarnessOptions extends Omit<FakePlatformOptions, "fetch"> {
   intercept?: (url: string, init?: RequestInit) => Promise<Response> | null;
   /** Runs before the provider mounts: preload storage, hold a fake's call, change the stand-in. */
   prepare?: (setup: { standIn: StandIn; controls: FakePlatformControls }) => void;
+  /** What the app starts beside the session. */
+  hooks?: SessionStartHooks;
 }
 
 export function mountSession(options: HarnessOptions = {}) {
-  const { standIn: standInOptions, intercept, prepare, ...platformOptions } = options;
+  const { standIn: standInOptions, intercept, prepare, hooks, ...platformOptions } = options;
   const standIn = createStandIn({
     shopOrigins: { cedarloft: shopOriginFor("cedarloft"), harborpawn: shopOriginFor("harborpawn") },
     ...standInOptions,
@@ -52,7 +55,7 @@ export function mountSession(options: HarnessOptions = {}) {
   prepare?.({ standIn, controls });
   let latest: SessionContext | null = null;
   const view = renderWithPlatform(
-    <SessionProvider>
+    <SessionProvider hooks={hooks}>
       <Probe
         onValue={(value) => {
           latest = value;

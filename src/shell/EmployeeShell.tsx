@@ -6,19 +6,27 @@ import { subscribeNotificationTaps, useSession } from "../session";
 import { COLORS } from "../ui";
 import { useVoice } from "../voice/VoiceContext";
 import { BootScreen } from "./BootScreen";
-import { lazyScreen, prefetchLazyScreens, preloadOf } from "./lazyScreen";
+import { lazyScreen, prefetchLazyScreens } from "./lazyScreen";
 import { routeContactPick } from "./routeContactPick";
 import { SignedOutScreens } from "./SignedOutScreens";
-import { BODY_SCREENS, SHELL_OVERLAYS } from "./shellScreens";
 import type { ContactSelection, ScreenKey, ShellScreenContext, SignedOutView } from "./shellTypes";
 import { useStartCallWithHint } from "./useStartCallWithHint";
 import { useVoiceLoaded } from "./VoiceHost";
 
 const PREFETCH_AFTER_FIRST_SCREEN_MS = 1500;
 
-const noop = () => undefined;
+const SignedInShell = lazyScreen(() => import("./SignedInRoot"), "SignedInRoot");
 
-const SignedInShell = lazyScreen(() => import("./SignedInShell"), "SignedInShell");
+/**
+ * Fetches the signed-in layout, the screen of `screenKey` and the call card and required-update
+ * gate that lie over every signed-in screen from its start; resolves once all are in, or one failed.
+ */
+export function preloadSignedInLayout(screenKey: ScreenKey): Promise<unknown> {
+  return Promise.all([
+    SignedInShell.preload(),
+    import("./shellScreens").then((screens) => screens.preloadScreensOf(screenKey)),
+  ]);
+}
 
 /**
  * Decides what the phone shows. Its state lives as long as the app: a sign-out or a refused
@@ -100,22 +108,11 @@ export function EmployeeShell() {
   useEffect(() => {
     if (!signedIn || layoutLoaded) return;
     let live = true;
-    const firstScreen = preloadOf(BODY_SCREENS[screenKey]?.(shell));
-    // The call card and the required-update gate lie over every signed-in screen from its start.
-    const overlays = [
-      preloadOf(
-        SHELL_OVERLAYS.callCard?.({ callerDisplayName: null, onOpenPhone: noop, onOpenThread: noop }),
-      ),
-      preloadOf(SHELL_OVERLAYS.requiredUpdateGate?.()),
-    ];
     const done = () => {
       if (live) setLayoutLoaded(true);
     };
     // A failed fetch is left to the layout's own fallbacks, which try again.
-    Promise.all([SignedInShell.preload(), firstScreen?.(), ...overlays.map((load) => load?.())]).then(
-      done,
-      done,
-    );
+    preloadSignedInLayout(screenKey).then(done, done);
     return () => {
       live = false;
     };

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { ManifestApp, User } from "../client";
 import { CONFIG } from "../config";
-import { useShopQuery } from "../data";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { COLORS, Icon, InboxPhoneMessageIcon } from "../ui";
@@ -10,7 +9,7 @@ import { messageOf } from "../ui/messageOf";
 import { useVoice } from "../voice/VoiceContext";
 import { FeatureRequestSheet } from "./FeatureRequestSheet";
 import { HomeTileCard } from "./HomeTileCard";
-import { type HomeBadges, loadBadges } from "./homeBadges";
+import { type HomeBadges, useHomeBadges } from "./homeBadges";
 import { CONTACTS_TILE, nativeTiles, WEB_APP_TILE_LOOK } from "./homeTiles";
 import type { ScreenKey } from "./shellTypes";
 import { UpdateBanner } from "./UpdateBanner";
@@ -50,11 +49,7 @@ export function HomeGridScreen({ onOpenNative, onOpenWebApp, onOpenContacts }: H
   const [featureDetails, setFeatureDetails] = useState("");
   const [submitting, setSubmitting] = useState(false);
 
-  // Badges are a convenience: loadBadges settles every read, so nothing of the load reaches the
-  // person, and a part that fails keeps what it showed.
-  const badges = useShopQuery<HomeBadges>("home.badges", [], (shopClient, { previous }) =>
-    loadBadges(shopClient, previous),
-  );
+  const badges = useHomeBadges();
   const { unread, clockedIn, openTasks, communityAllowed, webApps } = badges.data ?? NO_BADGES;
 
   // The feature request's reply may come after the screen has closed.

@@ -1,5 +1,6 @@
 import { type ReactNode, Suspense } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { withShopActions } from "../client/sessionClient";
 import { WelcomeAuthScreen } from "../onboarding";
 import { useSession } from "../session";
 import { COLORS } from "../ui";
@@ -7,10 +8,14 @@ import { lazyScreen } from "./lazyScreen";
 import type { SignedOutView } from "./shellTypes";
 
 // Only the welcome screen comes with the first load; the others follow in idle time.
-const CreateShopScreen = lazyScreen(() => import("../onboarding/CreateShopScreen"), "CreateShopScreen");
+// Shop creation and the shop list call the directory through calls that come with the shop's actions.
+const CreateShopScreen = lazyScreen(() => withShopActions(import("./CreateShopRoot")), "CreateShopRoot");
 const LoginScreen = lazyScreen(() => import("../onboarding/LoginScreen"), "LoginScreen");
 const MyShopsScreen = lazyScreen(() => import("../onboarding/MyShopsScreen"), "MyShopsScreen");
-const ShopConnectScreen = lazyScreen(() => import("../onboarding/ShopConnectScreen"), "ShopConnectScreen");
+const ShopConnectScreen = lazyScreen(
+  () => withShopActions(import("../onboarding/ShopConnectScreen")),
+  "ShopConnectScreen",
+);
 
 export type SignedOutScreensProps = {
   view: SignedOutView;

@@ -1,5 +1,7 @@
-import type { ManifestApp } from "../client";
+import type { QueryClient } from "@tanstack/react-query";
+import type { KestrovanClient, ManifestApp } from "../client";
 import { isRecord } from "../client/json";
+import { prefetchShopQuery, type ShopFetchContext, type ShopScope, useShopQuery } from "../data";
 
 /** Manifest ids whose job a native screen does; they never become web-app tiles. */
 export const NATIVE_APP_IDS: ReadonlySet<string> = new Set([
@@ -105,4 +107,28 @@ export async function loadBadges(client: HomeBadgeSources, previous?: HomeBadges
     communityAllowed: bootstrap.ok ? communityAllowed(bootstrap.value) : (previous?.communityAllowed ?? true),
     webApps: manifest.ok ? filterWebApps(manifest.value) : (previous?.webApps ?? []),
   };
+}
+
+/** The home grid's badges, as one read of the shop's data. */
+export const HOME_BADGES = "home.badges";
+
+/**
+ * Badges are a convenience: `loadBadges` settles every read, so nothing of the load reaches the
+ * person, and a part that fails keeps what it showed.
+ */
+function readHomeBadges(
+  client: KestrovanClient,
+  { previous }: ShopFetchContext<HomeBadges>,
+): Promise<HomeBadges> {
+  return loadBadges(client, previous);
+}
+
+/** The badges the home grid shows, read each time it opens. */
+export function useHomeBadges() {
+  return useShopQuery<HomeBadges>(HOME_BADGES, [], readHomeBadges);
+}
+
+/** Starts the badges' read ahead of the home grid, under the key the grid reads. */
+export function prefetchHomeBadges(queryClient: QueryClient, client: KestrovanClient, scope: ShopScope) {
+  return prefetchShopQuery(queryClient, client, scope, HOME_BADGES, [], readHomeBadges);
 }

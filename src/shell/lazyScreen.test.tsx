@@ -20,11 +20,19 @@ describe("lazyScreen", () => {
     prefetchLazyScreens((run) => runs.push(run));
     expect(runs).toHaveLength(1);
     // Drain the idle queue: each screen's fetch is started once, failures included.
-    while (runs.length > 0) {
-      runs.shift()?.();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
+    const drain = async () => {
+      while (runs.length > 0) {
+        runs.shift()?.();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    };
+    await drain();
     expect(load).toHaveBeenCalledTimes(1);
+    // A screen whose code came later (with a chunk fetched meanwhile) is fetched in idle time too.
+    const later = vi.fn(async () => ({ Hello }));
+    lazyScreen(later, "Hello");
+    await drain();
+    expect(later).toHaveBeenCalledTimes(1);
 
     render(
       <Suspense fallback={<Text>Loading</Text>}>

@@ -48,6 +48,7 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
     return pending;
   };
   loaders.push(fetchOnce);
+  wakePrefetch?.();
   const Lazy = lazy(fetchOnce);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level, like `lazy` itself
   function Screen(props: ComponentProps<M[K]>) {
@@ -71,8 +72,6 @@ export function loadLazyScreens(): Promise<unknown> {
   return Promise.all(loaders.map((load) => load()));
 }
 
-let prefetched = false;
-
 type IdleScheduler = (run: () => void) => void;
 
 const whenIdle: IdleScheduler = (run) => {
@@ -81,18 +80,34 @@ const whenIdle: IdleScheduler = (run) => {
   else setTimeout(run, 200);
 };
 
-/** Fetches every lazy screen's code once, one after another in idle time; failures are left for the open. */
+// Set once the idle prefetch has begun: wakes it for screens whose code arrived later (the
+// signed-in screens come with the signed-in layout's chunk).
+let wakePrefetch: (() => void) | null = null;
+
+/**
+ * Fetches every lazy screen's code once, one after another in idle time, including screens made
+ * later by code fetched meanwhile; failures are left for the open.
+ */
 export function prefetchLazyScreens(schedule: IdleScheduler = whenIdle): void {
-  if (prefetched) return;
-  prefetched = true;
-  const queue = [...loaders];
-  const next = () => {
-    const load = queue.shift();
-    if (!load) return;
+  if (wakePrefetch) return;
+  let next = 0;
+  let running = false;
+  const step = () => {
+    const load = loaders[next];
+    if (!load) {
+      running = false;
+      return;
+    }
+    next += 1;
     load().then(
-      () => schedule(next),
-      () => schedule(next),
+      () => schedule(step),
+      () => schedule(step),
     );
   };
-  schedule(next);
+  wakePrefetch = () => {
+    if (running) return;
+    running = true;
+    schedule(step);
+  };
+  wakePrefetch();
 }

@@ -1,11 +1,15 @@
 import type { ReactNode } from "react";
-import { lazyScreen } from "./lazyScreen";
+import { lazyScreen, preloadOf } from "./lazyScreen";
 import type { ContactSelection, ScreenKey, ShellScreenContext } from "./shellTypes";
 
 export type ScreenRenderer = (shell: ShellScreenContext) => ReactNode;
 
-// Each screen and overlay is its own chunk: the signed-out start loads none of them.
+// Each screen and overlay is its own chunk: the signed-out start loads none of them. The idle
+// prefetch takes them in this order: the home grid, then the tab bar's screens.
 const HomeGridScreen = lazyScreen(() => import("./HomeGridScreen"), "HomeGridScreen");
+const InboxScreen = lazyScreen(() => import("../inbox/InboxScreen"), "InboxScreen");
+const QuotesScreen = lazyScreen(() => import("../quotes/QuotesScreen"), "QuotesScreen");
+const AgentChatScreen = lazyScreen(() => import("../agent/AgentChatScreen"), "AgentChatScreen");
 const BrainScreen = lazyScreen(() => import("../brain/BrainScreen"), "BrainScreen");
 const BroadcastListsScreen = lazyScreen(
   () => import("../broadcasts/BroadcastListsScreen"),
@@ -21,11 +25,8 @@ const MetalsCalculatorScreen = lazyScreen(
   "MetalsCalculatorScreen",
 );
 const ForSaleScreen = lazyScreen(() => import("../listings/ForSaleScreen"), "ForSaleScreen");
-const QuotesScreen = lazyScreen(() => import("../quotes/QuotesScreen"), "QuotesScreen");
-const AgentChatScreen = lazyScreen(() => import("../agent/AgentChatScreen"), "AgentChatScreen");
 const TimeScheduleScreen = lazyScreen(() => import("../timeclock/TimeScheduleScreen"), "TimeScheduleScreen");
 const TasksScreen = lazyScreen(() => import("../tasks/TasksScreen"), "TasksScreen");
-const InboxScreen = lazyScreen(() => import("../inbox/InboxScreen"), "InboxScreen");
 const ContactsModal = lazyScreen(() => import("../contacts/ContactsModal"), "ContactsModal");
 const CommunityScreen = lazyScreen(() => import("../community/CommunityScreen"), "CommunityScreen");
 
@@ -104,3 +105,31 @@ export const SHELL_OVERLAYS: ShellOverlays = {
   contactsPicker: (props) => <ContactsModal {...props} />,
   requiredUpdateGate: () => <RequiredUpdateGate />,
 };
+
+const noop = () => undefined;
+
+// What a preload hands the registries: only the type of the element they make is looked at.
+const NO_SHELL: ShellScreenContext = {
+  showScreen: noop,
+  openWebApp: noop,
+  openContacts: noop,
+  startCall: async () => undefined,
+  openThread: noop,
+  pendingPhone: null,
+  pendingConversation: null,
+  clearPendingPhone: noop,
+  clearPendingConversation: noop,
+};
+
+/**
+ * Fetches the code of the screen of `key` and of the call card and required-update gate, which lie
+ * over every signed-in screen from its start; resolves once all are in, or one failed.
+ */
+export function preloadScreensOf(key: ScreenKey): Promise<unknown> {
+  const loads = [
+    preloadOf(BODY_SCREENS[key]?.(NO_SHELL)),
+    preloadOf(SHELL_OVERLAYS.callCard?.({ callerDisplayName: null, onOpenPhone: noop, onOpenThread: noop })),
+    preloadOf(SHELL_OVERLAYS.requiredUpdateGate?.()),
+  ];
+  return Promise.all(loads.map((load) => load?.()));
+}

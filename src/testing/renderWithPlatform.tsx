@@ -24,7 +24,7 @@ export function renderWithPlatform(
 ) {
   const { dialogs, ...renderOptions } = options;
   setPlatform(platform);
-  // Screens given a hand-made session still need a cache; a real SessionProvider brings its own.
+  // Screens given a hand-made session still need a cache; the signed-in shell brings its own.
   const queryClient = createAppQueryClient();
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <PlatformProvider platform={platform}>

@@ -1,15 +1,15 @@
 import type { StyleProp, TextStyle } from "react-native";
 import { StyleSheet, Text, View } from "react-native";
-import glyphMap from "react-native-vector-icons/glyphmaps/Ionicons.json";
 import { COLORS } from "./colors";
 import { ensureIconFont, ICON_FONT_FAMILY } from "./iconFont";
+import { ICON_GLYPHS } from "./iconGlyphs";
 
 ensureIconFont();
 
-const GLYPHS: Readonly<Record<string, unknown>> = glyphMap;
+const GLYPHS: Readonly<Record<string, unknown>> = ICON_GLYPHS;
 
 export type IconProps = {
-  /** An Ionicons glyph name, e.g. "call" or "grid-outline". */
+  /** An Ionicons glyph name the app draws (`ICON_GLYPHS`), e.g. "call" or "grid-outline". */
   name: string;
   size?: number;
   color?: string;

@@ -1,4 +1,7 @@
 import type { KestrovanClientCore } from "../KestrovanClientCore";
 
 /** What the catalogue's methods need of the client they are called on. */
-export type ActionHost = Pick<KestrovanClientCore, "executeAction" | "authedFetch" | "fetchImpl">;
+export type ActionHost = Pick<
+  KestrovanClientCore,
+  "executeAction" | "authedFetch" | "fetchImpl" | "getSession"
+>;

@@ -1,3 +1,5 @@
+import { isRecord, memberOf } from "../json";
+import { readListKeeping } from "../readListKeeping";
 import {
   flag,
   id,
@@ -269,11 +271,50 @@ const broadcastResultSchema: Schema<BroadcastResult> = record({
   failed_count: num,
 });
 
+async function readConversationList(
+  host: ActionHost,
+  query: Payload,
+  previous: readonly Conversation[] | undefined,
+): Promise<ConversationList> {
+  const data = await host.executeAction("messages.conversations.list", query);
+  const rows = memberOf(data, "conversations");
+  // The list's other members are read by its schema; its rows, keeping the earlier records.
+  const list = dataAs(conversationListSchema, isRecord(data) ? { ...data, conversations: [] } : data);
+  if (!list) return { conversations: [], total_unread: 0 };
+  return { ...list, conversations: readListKeeping(conversationSchema, rows, previous) };
+}
+
+// Lists on their way, per client: one read asked for while the same one is in the air (the home
+// grid's badges, then the inbox opened at once) shares its answer instead of asking again.
+const listsOnTheirWay = new WeakMap<ActionHost, Map<string, Promise<ConversationList>>>();
+
 /** `messages`: the inbox, threads and customer broadcast lists. */
 export const messagesActions = {
-  async listConversations(this: ActionHost, query: Payload = {}): Promise<ConversationList> {
-    const data = await this.executeAction("messages.conversations.list", query);
-    return dataAs(conversationListSchema, data) ?? { conversations: [], total_unread: 0 };
+  /**
+   * The conversation list. Given the conversations read last time, those that came back as they
+   * were are the same records again (not read anew), so a list re-read every few seconds costs
+   * little for the rows that did not change. A first read asked for while the same one (same
+   * person, store and query) is on its way shares its answer.
+   */
+  async listConversations(
+    this: ActionHost,
+    query: Payload = {},
+    previous?: readonly Conversation[],
+  ): Promise<ConversationList> {
+    if (previous) return readConversationList(this, query, previous);
+    const session = this.getSession();
+    const key = JSON.stringify([session?.baseUrl, session?.user?.id, session?.activeStoreId, query]);
+    let onTheirWay = listsOnTheirWay.get(this);
+    if (!onTheirWay) {
+      onTheirWay = new Map();
+      listsOnTheirWay.set(this, onTheirWay);
+    }
+    const shared = onTheirWay.get(key);
+    if (shared) return shared;
+    const pending = onTheirWay;
+    const read = readConversationList(this, query, undefined).finally(() => pending.delete(key));
+    pending.set(key, read);
+    return read;
   },
 
   async getThread(this: ActionHost, conversation_id: string): Promise<ThreadData | undefined> {

@@ -2,15 +2,13 @@ import { CONFIG } from "../../config";
 import type { Platform } from "../types";
 import { appDialogs, type DialogStore } from "./dialogStore";
 import { createIndexedDbKeyHolder } from "./indexedDbKeyHolder";
+import { authSessionOnFirstUse, callAudioPlayerOnFirstUse, mediaOnFirstUse } from "./loadedOnFirstUse";
 import { createTelnyxVoiceModule } from "./telnyxVoiceModule";
-import { createWebCallAudioPlayer } from "./WebCallAudioPlayer";
 import { createWebAlerts } from "./webAlerts";
 import { createWebAppState } from "./webAppState";
-import { createWebAuthSession } from "./webAuthSession";
 import { deviceInfoFromUserAgent } from "./webDevice";
 import { createWebFileViewer } from "./webFileViewer";
 import { createWebLinking } from "./webLinking";
-import { createWebMedia } from "./webMedia";
 import { createWebPermissions } from "./webPermissions";
 import { createWebPush, type NotificationApi } from "./webPush";
 import { createWebQrScanner } from "./webQrScanner";
@@ -45,7 +43,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       mediaDevices: navigator.mediaDevices,
       permissions: navigator.permissions,
     }),
-    authSession: createWebAuthSession({ win: window }),
+    // The sign-in session, the pickers and the recording player come with their first use.
+    authSession: authSessionOnFirstUse(() =>
+      import("./webAuthSession").then((m) => m.createWebAuthSession({ win: window })),
+    ),
     linking: createWebLinking(window, CONFIG.linkScheme),
     alerts: createWebAlerts(dialogs),
     share: createWebShare({
@@ -56,13 +57,17 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     appState: createWebAppState(document),
     device: deviceInfoFromUserAgent(navigator.userAgent),
     buildConfig: { appVersion: CONFIG.appVersion },
-    media: createWebMedia({ document }),
+    media: mediaOnFirstUse(() => import("./webMedia").then((m) => m.createWebMedia({ document }))),
     qrScanner: createWebQrScanner(dialogs),
     fileViewer: createWebFileViewer(document),
     // The browser has no softphone (the browser-test build scripts one) nor package installer;
     // recordings play through the page's own audio element.
     telnyxVoice: createTelnyxVoiceModule(),
-    callAudioPlayer: createWebCallAudioPlayer({ fetch: (input, init) => window.fetch(input, init) }),
+    callAudioPlayer: callAudioPlayerOnFirstUse(() =>
+      import("./WebCallAudioPlayer").then((m) =>
+        m.createWebCallAudioPlayer({ fetch: (input, init) => window.fetch(input, init) }),
+      ),
+    ),
     appUpdate: null,
   };
 }

@@ -103,6 +103,19 @@ describe("createWebSecureStore", () => {
     expect(await fresh.getItem("token")).toBeNull();
   });
 
+  it("tells at a glance whether an entry may be there, without opening it", async () => {
+    const s = store();
+    expect(s.mayHold?.("session")).toBe(false);
+    await s.setItem("session", "signed-in");
+    // A sealed entry counts even when it no longer opens: only a read can tell.
+    expect(createWebSecureStore({ storage, keyHolder: createMemoryKeyHolder() }).mayHold?.("session")).toBe(
+      true,
+    );
+    expect(s.mayHold?.("other")).toBe(false);
+    await s.deleteItem("session");
+    expect(s.mayHold?.("session")).toBe(false);
+  });
+
   it("deletes an entry", async () => {
     const s = store();
     await s.setItem("token", "t-1");
@@ -126,6 +139,24 @@ describe("createWebSecureStore", () => {
     await Promise.all(run(store()));
     expect(await store().getItem("session")).toBeNull();
     expect(storage.entries.size).toBe(0);
+  });
+
+  it("starts a read with nothing before it at once, and one behind a write only after it", async () => {
+    const s = store();
+    const seen: string[] = [];
+    const getItem = storage.getItem;
+    storage.getItem = (key) => {
+      seen.push(key);
+      return getItem(key);
+    };
+    const first = s.getItem("session");
+    expect(seen).toEqual(["kestrovan.secure.session"]);
+    await first;
+    const written = s.setItem("session", "fresh");
+    const after = s.getItem("session");
+    expect(seen).toHaveLength(1);
+    expect(await after).toBe("fresh");
+    await written;
   });
 
   it("answers a read issued right after a write with that write", async () => {

@@ -89,10 +89,21 @@ export function createWebSecureStore(options: WebSecureStoreOptions): SecureStor
   // Operations take effect in the order they were called, as on a phone's keystore: sealing is
   // asynchronous, so without this a delete (sign-out) issued while a write is still sealing would
   // be undone by that write, and a read right after a write would miss it.
+  // With nothing before it, an operation starts at once rather than a turn later: a start's read
+  // then reaches IndexedDB while the rest of the page's code is still being evaluated.
   let queue: Promise<unknown> = Promise.resolve();
+  let pending = 0;
   function inOrder<T>(operation: () => Promise<T>): Promise<T> {
-    const result = queue.then(operation);
-    queue = result.catch(() => {});
+    const result = pending === 0 ? operation() : queue.then(operation);
+    pending += 1;
+    queue = result.then(
+      () => {
+        pending -= 1;
+      },
+      () => {
+        pending -= 1;
+      },
+    );
     return result;
   }
 
@@ -135,6 +146,8 @@ export function createWebSecureStore(options: WebSecureStoreOptions): SecureStor
       inOrder(async () => {
         storage.removeItem(prefix + name);
       }),
+    // Only the sealed entry's presence: whether it opens is the read's business.
+    mayHold: (name) => storage.getItem(prefix + name) !== null,
   };
 }
 
