@@ -50,6 +50,11 @@ interface Road {
    * and each of `writes` must go exactly once.
    */
   whileFailing?: { writes: readonly string[]; run: (page: Page) => Promise<void> };
+  /**
+   * The read is made ahead, as the signed-in layout first shows: the app is opened afresh once
+   * the shop's trouble has begun, so the read the screen shows is one made in that trouble.
+   */
+  readAhead?: true;
 }
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
@@ -75,6 +80,7 @@ async function openInbox(page: Page): Promise<void> {
 const ROADS: Record<string, Road> = {
   "inbox list": {
     read: "messages.conversations.list",
+    readAhead: true,
     open: openInbox,
     failure: "Could not load conversations.",
     empty: ["No conversations found. Tap + to start a new text or team DM."],
@@ -387,6 +393,7 @@ async function walk(t: TestContext, name: string, road: Road): Promise<void> {
   await road.reach?.(page);
   failShop(SHOP, road.read);
   for (const write of road.whileFailing?.writes ?? []) failShop(SHOP, write);
+  if (road.readAhead) await reopen(page, person);
   await road.open(page);
   await showsFailure(page, road, GATEWAY_TEXT);
   if (road.whileFailing) {
@@ -409,6 +416,7 @@ async function walk(t: TestContext, name: string, road: Road): Promise<void> {
   await reopen(page, person);
   await road.reach?.(page);
   const reconnect = await cutShopOff(page, SHOP);
+  if (road.readAhead) await reopen(page, person);
   await road.open(page);
   await showsFailure(page, road, UNREACHABLE_TEXT);
   await animationsDone(page);
@@ -424,6 +432,7 @@ async function walk(t: TestContext, name: string, road: Road): Promise<void> {
   const asked = Date.now();
   // Once the read is asked for the screen is up, so the spinner is its own, not its code loading.
   const asking = page.waitForRequest((r) => r.url().endsWith(`/api/v1/actions/${road.read}`));
+  if (road.readAhead) await reopen(page, person);
   await road.open(page);
   await asking;
   await page.getByRole("progressbar").first().waitFor();

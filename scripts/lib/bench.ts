@@ -126,8 +126,11 @@ function printInbox(results: InboxBenchResult[]): void {
     const o = open(r);
     console.log(
       `  ${String(r.conversations).padStart(5)} conversations: ${ms(o.totalMs)}   [${r.openings.map((x) => ms(x.totalMs)).join(", ")}]` +
-        `\n    where the time goes: screen code (${kB(o.codeKb * 1024)}) and first drawing ${ms(o.untilAskedMs)} + ` +
-        `list request ${ms(o.requestMs)} + reading the reply and drawing the rows ${ms(o.drawMs)}`,
+        (r.openings.every((x) => !x.askedAfterTap)
+          ? `\n    where the time goes: screen code (${kB(o.codeKb * 1024)}), then the rows drawn from the list ` +
+            `read ahead as the signed-in layout showed (no request after the tap) ${ms(o.drawMs)}`
+          : `\n    where the time goes: screen code (${kB(o.codeKb * 1024)}) and first drawing ${ms(o.untilAskedMs)} + ` +
+            `list request ${ms(o.requestMs)} + reading the reply and drawing the rows ${ms(o.drawMs)}`),
     );
   }
   console.log(`  50 conversations: ${againstGoal(open(small).totalMs, GOAL_INBOX_OPEN_MS, " ms", 0)}`);

@@ -28,6 +28,8 @@ export interface InboxOpening {
   drawMs: number;
   /** Screen code fetched after the tap, in kB as sent. */
   codeKb: number;
+  /** Whether the rows came from a read sent after the tap (not from one read ahead). */
+  askedAfterTap: boolean;
 }
 
 /** One 10-second re-read that changed one row, in ms. */
@@ -164,13 +166,15 @@ async function openInbox(page: Page, firstTitle: string): Promise<InboxOpening> 
   const shown = await shownAt(page, "first-row");
   const tap = await page.evaluate(() => (window as unknown as ProbeWindow).__benchInbox.tapMs);
   const { list, codeBytes } = await resourcesSince(page, tap);
-  const read = list[0] ?? { startMs: tap, endMs: tap };
+  const asked = list.find((r) => r.endMs <= shown);
+  const read = asked ?? { startMs: tap, endMs: tap };
   return {
     totalMs: shown - tap,
     untilAskedMs: read.startMs - tap,
     requestMs: read.endMs - read.startMs,
     drawMs: shown - read.endMs,
     codeKb: codeBytes / 1024,
+    askedAfterTap: asked !== undefined,
   };
 }
 

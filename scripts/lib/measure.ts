@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { sizeBySource } from "./sourceMap.ts";
 
 export interface ScriptSize {
   file: string;
@@ -102,26 +103,6 @@ export function delaysWaitedOn(
   return (median(lastAnswerLonger) - median(lastAnswerShorter)) / (longerMs - shorterMs);
 }
 
-const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-
-/** The numbers of one source-map segment (VLQ, base 64). */
-function segmentValues(segment: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = BASE64.indexOf(char);
-    value += (digit & 31) << shift;
-    if (digit & 32) shift += 5;
-    else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
-
 /** What a source counts under: its package, or its folder of the app's own `src/`. */
 export function sourceGroup(source: string): string {
   const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
@@ -141,25 +122,11 @@ export function chunkComposition(
   group: string;
   bytes: number;
 }> {
-  const lines = code.split("\n");
   const bytes = new Map<string, number>();
-  let source = 0;
-  map.mappings.split(";").forEach((line, index) => {
-    const segments: Array<[number, number]> = [];
-    let column = 0;
-    for (const segment of line ? line.split(",") : []) {
-      const values = segmentValues(segment);
-      column += values[0];
-      if (values.length > 1) source += values[1];
-      segments.push([column, values.length > 1 ? source : -1]);
-    }
-    segments.forEach(([start, from], i) => {
-      if (from < 0) return;
-      const end = i + 1 < segments.length ? segments[i + 1][0] : (lines[index]?.length ?? start);
-      const group = sourceGroup(map.sources[from]);
-      bytes.set(group, (bytes.get(group) ?? 0) + end - start);
-    });
-  });
+  for (const [source, size] of sizeBySource(code, map)) {
+    const group = sourceGroup(source);
+    bytes.set(group, (bytes.get(group) ?? 0) + size);
+  }
   return [...bytes].map(([group, n]) => ({ group, bytes: n })).sort((a, b) => b.bytes - a.bytes);
 }
 

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { contributorOf, contributorsBeyond, sizeBySource } from "./nativeBench.ts";
+import { contributorOf, contributorsBeyond } from "./nativeBench.ts";
+import { sizeBySource } from "./sourceMap.ts";
 
 describe("sizeBySource", () => {
   it("gives each source the code from its segments to the next segment or the line's end", () => {

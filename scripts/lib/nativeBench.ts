@@ -6,6 +6,7 @@ import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import { buildAndroid, checkAndroidSourceMap, fileSize } from "./nativeBuild.ts";
+import { sizeBySource } from "./sourceMap.ts";
 
 // Under node_modules, which Metro's configuration does not block (its scratch folders it does).
 const BARE_DIR = ["node_modules", ".cache", "kestrovan-bare-native"];
@@ -16,61 +17,6 @@ import { AppRegistry, Text } from "react-native";
 AppRegistry.registerComponent("Bare", () => () => createElement(Text, null, "Hello from React Native"));
 `;
 const TOP = 12;
-
-const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-
-/** The numbers of one source-map segment (base64 VLQ). */
-function decodeSegment(segment: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = BASE64.indexOf(char);
-    if (digit < 0) throw new Error(`Not a source-map digit: ${char}`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
-
-/**
- * How much of the generated code each source accounts for, in characters: each mapped segment
- * runs to the next segment of its line, or to the line's end.
- */
-export function sizeBySource(
-  code: string,
-  map: { sources: string[]; mappings: string },
-): Map<string, number> {
-  const sizes = new Map<string, number>();
-  const lines = code.split("\n");
-  let source = 0;
-  map.mappings.split(";").forEach((line, index) => {
-    const length = lines[index]?.length ?? 0;
-    let column = 0;
-    const spans: [column: number, source: number | null][] = [];
-    for (const segment of line.split(",")) {
-      if (segment === "") continue;
-      const [columnDelta = 0, sourceDelta] = decodeSegment(segment);
-      column += columnDelta;
-      if (sourceDelta !== undefined) source += sourceDelta;
-      spans.push([column, sourceDelta === undefined ? null : source]);
-      // The remaining fields (line, column, name) do not change whose code a span is.
-    }
-    spans.forEach(([start, owner], i) => {
-      if (owner === null) return;
-      const end = spans[i + 1]?.[0] ?? length;
-      const name = map.sources[owner] ?? "?";
-      sizes.set(name, (sizes.get(name) ?? 0) + Math.max(0, end - start));
-    });
-  });
-  return sizes;
-}
 
 /** The package (node_modules/…) or the app folder (src/…) a source belongs to. */
 export function contributorOf(source: string): string {
@@ -129,7 +75,7 @@ async function webBundleSizes(webDist: string): Promise<{ raw: number; gzip: num
  */
 export async function benchAndroid(repo: string, webDist: string): Promise<void> {
   console.log(
-    "\n4. The phone build's JavaScript (release bundle for Android) beside a bare React Native one:",
+    "\n8. The phone build's JavaScript (release bundle for Android) beside a bare React Native one:",
   );
   const app = await buildAndroid(repo, { devAddresses: true });
   await checkAndroidSourceMap(repo, app.sourceMap);

@@ -1,21 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { KestrovanClient } from "./KestrovanClient";
-import { deferred, jsonResponse, recordingFetch } from "./testing/recordingFetch";
-import type { Session } from "./types";
-
-const SESSION: Session = {
-  baseUrl: "http://127.0.0.1:8801",
-  slug: "cedarloft",
-  accessToken: "access-1",
-  refreshToken: "refresh-1",
-  user: { id: "u1" },
-  stores: [
-    { id: "s1", name: "Main" },
-    { id: "s2", name: "North" },
-  ],
-  activeStoreId: "s1",
-  deviceId: null,
-};
+import {
+  deferred,
+  jsonResponse,
+  recordingFetch,
+  TWO_STORE_SESSION as SESSION,
+} from "./testing/recordingFetch";
 
 const LIST = { conversations: [{ id: "c1", title: "Ann" }], total_unread: 2 };
 

@@ -51,7 +51,9 @@ export function readListKeeping<T extends { id?: string }>(
     return earlier.get(id);
   };
   const read: T[] = [];
-  for (const [at, item] of value.entries()) {
+  // An index loop: thousands of rows read every few seconds leave no pair per row behind.
+  for (let at = 0; at < value.length; at += 1) {
+    const item: unknown = value[at];
     const before = isRecord(item) ? earlierWithId(textFrom(item.id), at) : undefined;
     if (before !== undefined && sameJson(item, before)) {
       read.push(before);

@@ -199,16 +199,15 @@ describe("prefetchShopQuery", () => {
     );
   }
 
-  it.each([
-    ["still on its way", false],
-    ["already answered", true],
-  ])("hands the screen a read %s, asked once; the next opening reads again", async (_case, answered) => {
-    const session = sessionFor("st_main");
-    const { client } = fakeSession();
-    const { read, replies } = scriptedReads();
+  // The probe's read, started ahead into the session's own cache.
+  function readAhead(
+    session: Session,
+    client: SessionContext["client"],
+    read: Parameters<typeof Probe>[0]["read"],
+  ) {
     const scope = scopeOf(session);
     if (!scope) throw new Error("no scope");
-    const ahead = prefetchShopQuery<string>(
+    return prefetchShopQuery<string>(
       claimShopCache(client, cacheOwnerOf(session)),
       client,
       scope,
@@ -216,6 +215,16 @@ describe("prefetchShopQuery", () => {
       [],
       (_client, { scope: shop, previous }) => read(shop.store, previous),
     );
+  }
+
+  it.each([
+    ["still on its way", false],
+    ["already answered", true],
+  ])("hands the screen a read %s, asked once; the next opening reads again", async (_case, answered) => {
+    const session = sessionFor("st_main");
+    const { client } = fakeSession();
+    const { read, replies } = scriptedReads();
+    const ahead = readAhead(session, client, read);
     if (answered) await act(async () => replies[0].resolve("ahead"));
 
     const first = openScreen(session, client, read);
@@ -227,5 +236,27 @@ describe("prefetchShopQuery", () => {
 
     openScreen(session, client, read);
     await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
+  });
+
+  it("shows a read ahead that has grown old and reads again at once", async () => {
+    const session = sessionFor("st_main");
+    const { client } = fakeSession();
+    const { read, replies } = scriptedReads();
+    const now = Date.now();
+    const clock = vi.spyOn(Date, "now").mockReturnValue(now);
+    try {
+      const ahead = readAhead(session, client, read);
+      await act(async () => replies[0].resolve("ahead"));
+      await ahead;
+      // The screen opens a minute after the read came back: its rows show while it asks afresh.
+      clock.mockReturnValue(now + 60_000);
+      openScreen(session, client, read);
+      expect(screen.getByTestId("shown").textContent).toBe("ahead");
+      await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
+      await settle(() => replies[1].resolve("fresh"));
+      expect(screen.getByTestId("shown").textContent).toBe("fresh");
+    } finally {
+      clock.mockRestore();
+    }
   });
 });

@@ -71,8 +71,14 @@ function shopQueryFn<T>(
 }
 
 // Reads started ahead of their screen whose reply came before the screen did: the screen's first
-// showing takes that reply as fresh instead of asking again at once.
+// showing takes that reply as fresh instead of asking again at once, while it is younger than a
+// list's re-read interval; an older one is shown and read again, as any other.
 const readAhead = new WeakSet<object>();
+const READ_AHEAD_FRESH_MS = 10_000;
+
+function freshReadAhead(query: { state: { dataUpdatedAt: number } }): boolean {
+  return readAhead.has(query) && Date.now() - query.state.dataUpdatedAt < READ_AHEAD_FRESH_MS;
+}
 
 /**
  * Starts a read before the screen that shows it has mounted (its code may still be on its way),
@@ -114,7 +120,7 @@ export function useShopQuery<T>(
     queryKey: queryKey ?? ["signed-out", resource],
     queryFn: shopQueryFn(queryClient, client, scope, fetcher),
     enabled,
-    refetchOnMount: (shown) => !readAhead.has(shown),
+    refetchOnMount: (shown) => !freshReadAhead(shown),
     refetchInterval:
       typeof interval === "function" ? (query) => interval(query.state.data) : (interval ?? false),
     ...(options.gcTime === undefined ? {} : { gcTime: options.gcTime }),

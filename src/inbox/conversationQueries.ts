@@ -1,6 +1,6 @@
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
 import type { Conversation, KestrovanClient, Message } from "../client";
-import { type ShopScope, shopKey, useShopQuery } from "../data";
+import { prefetchShopQuery, type ShopFetchContext, type ShopScope, shopKey, useShopQuery } from "../data";
 import { isRecord } from "../ui/records";
 
 /** How often the conversation list is read again while the messages side shows. */
@@ -43,16 +43,29 @@ export async function loadConversations(client: KestrovanClient, previous?: Inbo
   return { conversations: list.conversations, clockedInNames: [...names] };
 }
 
+const readConversationList = (client: KestrovanClient, { previous }: ShopFetchContext<InboxList>) =>
+  loadConversations(client, previous);
+
 /** The conversation list, read at once and every 10 seconds while the screen that asks shows. */
 export function useConversationList() {
-  return useShopQuery<InboxList>(
-    CONVERSATIONS,
-    [],
-    (client, { previous }) => loadConversations(client, previous),
-    {
-      refetchInterval: CONVERSATION_POLL_MS,
-    },
-  );
+  return useShopQuery<InboxList>(CONVERSATIONS, [], readConversationList, {
+    refetchInterval: CONVERSATION_POLL_MS,
+  });
+}
+
+/**
+ * Starts the conversation list's read ahead of the inbox, under the key the inbox reads, when the
+ * cache holds none for the store yet: the Inbox tab then opens on its rows, however long the list.
+ * Asked for beside the home grid's badges, whose unread count reads the same list at the same
+ * moment, the two share one request. Never rejects.
+ */
+export function prefetchConversationList(
+  queryClient: QueryClient,
+  client: KestrovanClient,
+  scope: ShopScope,
+): Promise<void> {
+  if (queryClient.getQueryState(conversationsKey(scope)) !== undefined) return Promise.resolve();
+  return prefetchShopQuery(queryClient, client, scope, CONVERSATIONS, [], readConversationList);
 }
 
 /** A thread's messages as the server gives them; a malformed reply reads as no messages. */

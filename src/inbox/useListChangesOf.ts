@@ -11,6 +11,11 @@ interface Mark {
   unread: number;
 }
 
+function markIn(conversations: readonly Conversation[], id: string): Mark | undefined {
+  const conversation = conversations.find((c) => textOf(c.id) === id);
+  return conversation ? markOf(conversation) : undefined;
+}
+
 function markOf(conversation: Conversation): Mark {
   return {
     at: textOf(conversation.last_message_at),
@@ -31,30 +36,28 @@ export function useListChangesOf(
   onChanged: (conversationId: string, unread: boolean) => void,
 ): void {
   const queryClient = useQueryClient();
-  const marks = useRef(new Map<string, Mark>());
+  // The conversations of the shop's last reply: only the open one is ever looked up in it, so a
+  // read of thousands of rows builds nothing per row.
+  const lastReply = useRef<readonly Conversation[]>([]);
   const latest = useRef({ openId, onChanged });
   latest.current = { openId, onChanged };
 
   useEffect(() => {
-    marks.current = new Map();
+    lastReply.current = [];
     if (!scope) return;
     const hash = hashKey(conversationsKey(scope));
     return queryClient.getQueryCache().subscribe((event) => {
       if (event.type !== "updated" || event.query.queryHash !== hash) return;
       const action = event.action;
       if (action.type !== "success" || action.manual) return;
-      const list = action.data as InboxList | undefined;
-      const before = marks.current;
-      const after = new Map<string, Mark>();
-      for (const conversation of list?.conversations ?? []) {
-        const id = textOf(conversation.id);
-        if (id) after.set(id, markOf(conversation));
-      }
-      marks.current = after;
+      const before = lastReply.current;
+      const after = (action.data as InboxList | undefined)?.conversations ?? [];
+      lastReply.current = after;
       const { openId: open, onChanged: tell } = latest.current;
-      const was = open ? before.get(open) : undefined;
-      const now = open ? after.get(open) : undefined;
-      if (!open || !was || !now) return;
+      if (!open) return;
+      const was = markIn(before, open);
+      const now = markIn(after, open);
+      if (!was || !now) return;
       if (now.at !== was.at || now.preview !== was.preview || now.unread > was.unread) {
         tell(open, now.unread > 0);
       }

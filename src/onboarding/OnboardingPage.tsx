@@ -1,12 +1,8 @@
-import type { ReactNode } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
-import { COLORS, KeyboardAvoidingScreen } from "../ui";
+import { ScrollView, View } from "react-native";
+import { KeyboardAvoidingScreen } from "../ui";
+import { type OnboardingPageProps, onboardingPageStyles as styles } from "./onboardingPageStyles";
 
-export type OnboardingPageProps = {
-  children?: ReactNode;
-  /** Centre the card vertically; long forms scroll from the top instead. */
-  centered?: boolean;
-};
+export type { OnboardingPageProps };
 
 /** A scrolling page holding one card. Taps act at once while the keyboard is open. */
 export function OnboardingPage({ children, centered = false }: OnboardingPageProps) {
@@ -22,23 +18,3 @@ export function OnboardingPage({ children, centered = false }: OnboardingPagePro
     </KeyboardAvoidingScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: COLORS.bg },
-  content: { flexGrow: 1, paddingHorizontal: 18, paddingVertical: 28 },
-  centered: { justifyContent: "center" },
-  card: {
-    width: "100%",
-    maxWidth: 440,
-    alignSelf: "center",
-    backgroundColor: COLORS.surface,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    padding: 22,
-    shadowColor: "#0f1f3a",
-    shadowOpacity: 0.08,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 8 },
-  },
-});

@@ -1,11 +1,11 @@
 import { useState } from "react";
-import { Image, StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
 import { Icon } from "../ui";
 import { Divider } from "./Divider";
 import { EmailPasswordFields } from "./EmailPasswordFields";
-import { HERO_BANNER } from "./heroBanner";
+import { HeroBanner } from "./HeroBanner";
 import { OnboardingButton } from "./OnboardingButton";
 import { OnboardingLink } from "./OnboardingLink";
 import { OnboardingPage } from "./OnboardingPage";
@@ -50,7 +50,7 @@ export function WelcomeAuthScreen({ onOpenCreateShop, onOpenManualShop }: Welcom
 
   return (
     <OnboardingPage>
-      <Image source={HERO_BANNER} style={styles.hero} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <HeroBanner />
       <Text style={s.badge}>{`KESTROVAN · v${appVersion}`}</Text>
       <Text style={s.title} accessibilityRole="header">
         Sign in to Kestrovan
@@ -104,7 +104,3 @@ export function WelcomeAuthScreen({ onOpenCreateShop, onOpenManualShop }: Welcom
     </OnboardingPage>
   );
 }
-
-const styles = StyleSheet.create({
-  hero: { width: "100%", height: 112, borderRadius: 16, marginBottom: 16 },
-});

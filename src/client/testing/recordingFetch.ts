@@ -1,5 +1,6 @@
 import type { FetchLike } from "../../platform/types";
 import { parseJson } from "../json";
+import type { Session } from "../types";
 
 /** One request as the fake saw it. */
 export interface RecordedRequest {
@@ -54,3 +55,18 @@ export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T)
   });
   return { promise, resolve };
 }
+
+/** A session signed in to a shop with two stores, the first in use. */
+export const TWO_STORE_SESSION: Session = {
+  baseUrl: "http://127.0.0.1:8801",
+  slug: "cedarloft",
+  accessToken: "access-1",
+  refreshToken: "refresh-1",
+  user: { id: "u1" },
+  stores: [
+    { id: "s1", name: "Main" },
+    { id: "s2", name: "North" },
+  ],
+  activeStoreId: "s1",
+  deviceId: null,
+};
