@@ -5,11 +5,11 @@ import { resolveImgSource } from "../ui/resolveImgSource";
 import {
   anyRange,
   buyPriceText,
+  detailRows,
   placeholderGlyph,
   productNotes,
   productSubtitle,
   sellPriceText,
-  specRows,
 } from "./catalogFormat";
 
 export interface BuySellProductSheetProps {
@@ -59,7 +59,7 @@ function ProductDetail({
 }: BuySellProductSheetProps & { product: CatalogProduct }) {
   const picture = resolveImgSource(product.image_url || product.thumbnail_url, session);
   const small = anyRange(product);
-  const rows = specRows(product);
+  const rows = detailRows(product);
   const notes = productNotes(product);
   return (
     <>
@@ -99,11 +99,11 @@ function ProductDetail({
         </View>
 
         {rows.length > 0 ? (
-          <View style={styles.specs}>
+          <View style={styles.details}>
             {rows.map(([label, value], index) => (
-              <View key={label} style={[styles.specRow, index > 0 && styles.specDivider]}>
-                <Text style={styles.specLabel}>{label}</Text>
-                <Text style={styles.specValue}>{value}</Text>
+              <View key={label} style={[styles.detailRow, index > 0 && styles.detailDivider]}>
+                <Text style={styles.detailLabel}>{label}</Text>
+                <Text style={styles.detailValue}>{value}</Text>
               </View>
             ))}
           </View>
@@ -149,17 +149,17 @@ const styles = StyleSheet.create({
   cardLabel: { fontSize: 11, fontWeight: "800", letterSpacing: 1, color: COLORS.textSecondary },
   cardValue: { fontSize: 24, fontWeight: "800", marginTop: 6 },
   cardValueSmall: { fontSize: 16 },
-  specs: {
+  details: {
     marginTop: 14,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: COLORS.border,
     paddingHorizontal: 14,
   },
-  specRow: { flexDirection: "row", justifyContent: "space-between", paddingVertical: 10, gap: 12 },
-  specDivider: { borderTopWidth: 1, borderTopColor: COLORS.border },
-  specLabel: { fontSize: 14, color: COLORS.textMuted },
-  specValue: { fontSize: 14, fontWeight: "600", color: COLORS.text, flexShrink: 1, textAlign: "right" },
+  detailRow: { flexDirection: "row", justifyContent: "space-between", paddingVertical: 10, gap: 12 },
+  detailDivider: { borderTopWidth: 1, borderTopColor: COLORS.border },
+  detailLabel: { fontSize: 14, color: COLORS.textMuted },
+  detailValue: { fontSize: 14, fontWeight: "600", color: COLORS.text, flexShrink: 1, textAlign: "right" },
   notes: { marginTop: 14, borderRadius: 14, padding: 14, backgroundColor: COLORS.surfaceRaised },
   notesHead: { fontSize: 11, fontWeight: "800", letterSpacing: 1, color: COLORS.textMuted, marginBottom: 6 },
   notesText: { fontSize: 14, color: COLORS.text, lineHeight: 20 },

@@ -15,8 +15,8 @@ function failingCatalog(next: FetchLike, fail: { now: boolean }): FetchLike {
   };
 }
 
-/** The catalog as the shop sends it, each product's spec members replaced by `odd`. */
-function oddSpecs(next: FetchLike, odd: Record<string, unknown>): FetchLike {
+/** The catalog as the shop sends it, each product's detail figures (fine ounces, purity, karat) replaced by `odd`. */
+function oddDetails(next: FetchLike, odd: Record<string, unknown>): FetchLike {
   return async (input, init) => {
     const response = await next(input, init);
     if (!String(input).includes("buy_sell.catalog.list")) return response;
@@ -73,7 +73,7 @@ describe("BuySellScreen", { timeout: 30_000 }, () => {
     ["purity", { purity: { toString: 1 } }, /^Purity$/],
     ["karat", { karat: { toString: 1 } }, /^Karat$/],
   ])("opens a product whose %s has no text form, that row left out", async (_member, odd, row) => {
-    await renderSalesScreen(<BuySellScreen />, { wrapFetch: (next) => oddSpecs(next, odd) });
+    await renderSalesScreen(<BuySellScreen />, { wrapFetch: (next) => oddDetails(next, odd) });
     fireEvent.click(await findByTitle("American Gold Eagle 1 oz"));
     await screen.findByText("WE BUY");
     expect(screen.getByText("Weight (ozt)")).toBeTruthy();

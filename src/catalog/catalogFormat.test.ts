@@ -3,6 +3,7 @@ import type { CatalogProduct } from "../client";
 import { resolveImgSource } from "../ui/resolveImgSource";
 import {
   buyPriceText,
+  detailRows,
   filterCatalog,
   fmtBuySellPrice,
   fmtCompactDollars,
@@ -12,7 +13,6 @@ import {
   productMetaLine,
   productSubtitle,
   quoteShareText,
-  specRows,
 } from "./catalogFormat";
 
 describe("money texts", () => {
@@ -132,7 +132,13 @@ describe("row and sheet texts", () => {
     ["NaN", Number.NaN],
     ["an empty text", ""],
   ])("leaves out the weight, purity and karat rows for %s", (_case, odd) => {
-    const rows = specRows({ metal: "gold", weight_ozt: 1, fine_ozt: odd, purity: odd, karat: odd } as never);
+    const rows = detailRows({
+      metal: "gold",
+      weight_ozt: 1,
+      fine_ozt: odd,
+      purity: odd,
+      karat: odd,
+    } as never);
     expect(rows).toEqual([
       ["Metal", "GOLD"],
       ["Weight (ozt)", "1 ozt"],
@@ -141,7 +147,7 @@ describe("row and sheet texts", () => {
 
   it("lists a metal product's details in order, with melt and spread", () => {
     expect(
-      specRows({
+      detailRows({
         metal: "gold",
         category: "Coins",
         price_update_mode: "auto_ai",
@@ -192,7 +198,7 @@ describe("row and sheet texts", () => {
       [],
     ],
   ])("%s", (_label, product, rows) => {
-    expect(specRows(product as CatalogProduct)).toEqual(rows);
+    expect(detailRows(product as CatalogProduct)).toEqual(rows);
   });
 
   it("shares name, both price texts and the shop's name when it has one", () => {

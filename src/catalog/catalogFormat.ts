@@ -9,7 +9,7 @@ function nonEmpty(value: unknown): value is string {
   return typeof value === "string" && value !== "";
 }
 
-/** A spec figure as the sheet writes it: a text, or a finite number's text; anything else is none. */
+/** A detail figure (fine ounces, purity, karat) as the sheet writes it: a text, or a finite number's text; anything else is none. */
 function figure(value: unknown): string {
   if (typeof value === "number") return Number.isFinite(value) ? String(value) : "";
   return typeof value === "string" ? value : "";
@@ -139,7 +139,7 @@ export function spreadOf(p: CatalogProduct): number | null {
 }
 
 /** The detail rows of the sheet, each only under its condition, in order. */
-export function specRows(p: CatalogProduct): [label: string, value: string][] {
+export function detailRows(p: CatalogProduct): [label: string, value: string][] {
   const rows: [string, string][] = [];
   const metal = !isNonMetalProduct(p);
   if (!metal) rows.push(["Type", "Non-Metal"]);

@@ -310,7 +310,7 @@ const CASES: Array<[string, Call, unknown, unknown]> = [
     { spots: [{ metal: "5", spot_cents_per_ozt: undefined }], products: [{ id: "1", live_buy_cents: 250 }] },
   ],
   [
-    "listBuySellCatalog, the spec figures",
+    "listBuySellCatalog, the product sheet's figures",
     (c) => c.listBuySellCatalog(),
     {
       products: [
