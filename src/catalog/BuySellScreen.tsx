@@ -4,6 +4,7 @@ import type { BuySellCatalog, CatalogProduct } from "../client";
 import { usePlatform } from "../platform";
 import { useSession } from "../session/useSession";
 import { Card, COLORS, firstReadOf, LoadState, PillTabs, SearchField, ShopImage } from "../ui";
+import { rowKey } from "../ui/records";
 import { resolveImgSource } from "../ui/resolveImgSource";
 import { BuySellProductSheet } from "./BuySellProductSheet";
 import {
@@ -125,7 +126,7 @@ export function BuySellScreen() {
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={products}
-          keyExtractor={(item, index) => (item.id === undefined ? `row:${index}` : String(item.id))}
+          keyExtractor={rowKey}
           renderItem={({ item }) => (
             <ProductRow product={item} session={session} onPress={() => setOpen(item)} />
           )}

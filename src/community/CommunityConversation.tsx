@@ -13,7 +13,7 @@ import {
   ShopImage,
   type ShopImageSource,
 } from "../ui";
-import { textOf } from "../ui/records";
+import { rowKey, textOf } from "../ui/records";
 import type { CommunityChannel } from "./communityChannel";
 import type { CommunityComposerEntry } from "./communityComposer";
 import { useCommunityMessages } from "./communityQueries";
@@ -151,7 +151,7 @@ export function CommunityConversation({
           style={styles.list}
           contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.listContent}
           data={shown}
-          keyExtractor={(m, index) => textOf(m.id) || `row_${index}`}
+          keyExtractor={rowKey}
           renderItem={({ item }) => renderCommunityMessage(item, session, setEnlarged)}
           onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
           ListEmptyComponent={

@@ -16,6 +16,7 @@ import {
   useAliveRef,
 } from "../ui";
 import { messageOf } from "../ui/messageOf";
+import { rowKey } from "../ui/records";
 import { useDebouncedValue } from "../ui/useDebouncedValue";
 import { CouponCampaignCard } from "./CouponCampaignCard";
 import { CouponClaimCard, isRedeemed } from "./CouponClaimCard";
@@ -295,9 +296,7 @@ export function CouponsScreen() {
             style={styles.list}
             contentContainerStyle={styles.listContent}
             data={coupons}
-            keyExtractor={(c, index) =>
-              c.id !== undefined && c.id !== null ? String(c.id) : `coupon_${index}`
-            }
+            keyExtractor={rowKey}
             renderItem={({ item }) => (
               <CouponCampaignCard
                 coupon={item}
@@ -315,9 +314,7 @@ export function CouponsScreen() {
             style={styles.list}
             contentContainerStyle={styles.listContent}
             data={claims}
-            keyExtractor={(c, index) =>
-              c.id !== undefined && c.id !== null ? String(c.id) : `claim_${index}`
-            }
+            keyExtractor={rowKey}
             renderItem={({ item }) => renderClaimCard(item)}
             refreshControl={refreshControl}
             ListHeaderComponent={claimSearchField}

@@ -2,7 +2,7 @@ import { type RefObject, useCallback, useMemo, useRef } from "react";
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { Conversation } from "../client";
 import { COLORS, LoadState, PillTabs, TextField } from "../ui";
-import { textOf } from "../ui/records";
+import { rowKey } from "../ui/records";
 import { ConversationRow } from "./ConversationRow";
 import { type ConversationFilter, filterConversations } from "./conversationFilter";
 import { isRoomConv } from "./conversationKinds";
@@ -36,10 +36,6 @@ const FILTERS: readonly { key: ConversationFilter; label: string }[] = [
   { key: "team", label: "Team" },
   { key: "community", label: "Community" },
 ];
-
-function keyOf(conversation: Conversation, index: number): string {
-  return textOf(conversation.id) || `row-${index}`;
-}
 
 /** The list face of the inbox: search, filter pills, the conversations and the compose button. */
 export function ConversationListView(props: ConversationListViewProps) {
@@ -116,7 +112,7 @@ export function ConversationListView(props: ConversationListViewProps) {
             ) : (
               rooms.map((c, i) => (
                 <ConversationRow
-                  key={keyOf(c, i)}
+                  key={rowKey(c, i)}
                   conversation={c}
                   clockedInNames={clockedInNames}
                   onOpen={onOpen}
@@ -129,7 +125,7 @@ export function ConversationListView(props: ConversationListViewProps) {
             ) : (
               others.map((c, i) => (
                 <ConversationRow
-                  key={keyOf(c, i)}
+                  key={rowKey(c, i)}
                   conversation={c}
                   clockedInNames={clockedInNames}
                   onOpen={onOpen}
@@ -144,7 +140,7 @@ export function ConversationListView(props: ConversationListViewProps) {
             {...scrolling}
             testID="conversation-list"
             data={shown}
-            keyExtractor={keyOf}
+            keyExtractor={rowKey}
             renderItem={renderItem}
             initialNumToRender={20}
             maxToRenderPerBatch={25}

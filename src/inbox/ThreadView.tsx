@@ -6,7 +6,7 @@ import type { Conversation, Message } from "../client";
 import { invalidateResources, useShopScope } from "../data";
 import { useSession } from "../session";
 import { COLORS, KeyboardAvoidingScreen, LoadState, messageOf } from "../ui";
-import { textOf } from "../ui/records";
+import { rowKey, textOf } from "../ui/records";
 import { CallRecordingModal, useVoice } from "../voice";
 import { isCommunityConv, isCustomerConv, isDraftConv, threadChannelLabel } from "./conversationKinds";
 import { CONVERSATIONS, threadKey } from "./conversationQueries";
@@ -33,10 +33,6 @@ export type ThreadViewProps = {
   onBack: () => void;
   onStartCall?: (phone: string, name: string) => Promise<void> | void;
 };
-
-function keyOf(message: Message, index: number): string {
-  return textOf(message.id) || `m-${index}`;
-}
 
 /** The thread face of the inbox: header, messages and cards, the warning line and the composer. */
 export function ThreadView({
@@ -148,7 +144,7 @@ export function ThreadView({
             ref={listRef}
             testID="thread-messages"
             data={messages}
-            keyExtractor={keyOf}
+            keyExtractor={rowKey}
             renderItem={renderItem}
             contentContainerStyle={styles.messages}
             ListFooterComponent={callCard}

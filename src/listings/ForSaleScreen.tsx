@@ -16,6 +16,7 @@ import {
   ShopImage,
   useAfterModalDismiss,
 } from "../ui";
+import { rowKey } from "../ui/records";
 import { resolveImgSource } from "../ui/resolveImgSource";
 import { type ComposerOpening, ForSaleComposer } from "./ForSaleComposer";
 import { ForSaleDetailSheet } from "./ForSaleDetailSheet";
@@ -154,7 +155,7 @@ export function ForSaleScreen() {
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={shown}
-          keyExtractor={(item, index) => (item.id === undefined ? `row:${index}` : String(item.id))}
+          keyExtractor={rowKey}
           renderItem={({ item }) => (
             <ListingRow listing={item} session={session} onPress={() => setDetail(item)} />
           )}

@@ -6,6 +6,7 @@ import { invalidateResources, useShopScope } from "../data";
 import { isSecurePageAddress, usePlatform } from "../platform";
 import { Card, COLORS, countedLabel, firstReadOf, LoadState, PillTabs, ScreenTop, SearchField } from "../ui";
 import { messageOf } from "../ui/messageOf";
+import { rowKey } from "../ui/records";
 import { useDebouncedValue } from "../ui/useDebouncedValue";
 import { CreatePaymentLinkModal } from "./CreatePaymentLinkModal";
 import { PaymentCard } from "./PaymentCard";
@@ -255,7 +256,7 @@ export function PaymentsScreen() {
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={payments}
-          keyExtractor={(p, index) => (p.id ? String(p.id) : `row_${index}`)}
+          keyExtractor={rowKey}
           renderItem={({ item }) => <PaymentCard payment={item} onPress={() => setSheetPayment(item)} />}
           refreshControl={refreshControl}
         />

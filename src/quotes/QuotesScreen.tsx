@@ -12,6 +12,7 @@ import {
   SearchField,
   useAfterModalDismiss,
 } from "../ui";
+import { rowKey } from "../ui/records";
 import { QuoteBuilderModal } from "./QuoteBuilderModal";
 import { QuoteCard } from "./QuoteCard";
 import { QuoteDetailSheet } from "./QuoteDetailSheet";
@@ -111,7 +112,7 @@ export function QuotesScreen({ onStartCall, onOpenThread }: QuotesScreenProps) {
         <FlatList
           keyboardShouldPersistTaps="handled"
           data={shown}
-          keyExtractor={(q, index) => (q.id === undefined ? `i${index}` : String(q.id))}
+          keyExtractor={rowKey}
           renderItem={({ item }) => <QuoteCard quote={item} onPress={() => setSelected(item)} />}
           contentContainerStyle={styles.list}
           refreshControl={refreshControl}

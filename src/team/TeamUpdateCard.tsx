@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import type { TeamUpdate } from "../client";
-import { COLORS, formatRelativeTime, Icon } from "../ui";
+import { Card, COLORS, formatRelativeTime, Icon } from "../ui";
 
 export const authorOf = (u: TeamUpdate) =>
   typeof u.author_name === "string" && u.author_name !== "" ? u.author_name : "Management";
@@ -44,11 +44,7 @@ export function TeamUpdateCard({
   const body = typeof update.body === "string" ? update.body : "";
   const figures = manager ? managerFigures(update) : "";
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.card, action && styles.cardAction]}
-    >
+    <Card onPress={onPress} style={[styles.card, action && styles.cardAction]}>
       <View style={styles.top}>
         <CategoryPill update={update} />
         {update.is_archived ? (
@@ -74,20 +70,12 @@ export function TeamUpdateCard({
         </Text>
         {figures ? <Text style={styles.figures}>{figures}</Text> : null}
       </View>
-    </Pressable>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: COLORS.surface,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 16,
-    padding: 14,
-    marginBottom: 10,
-    gap: 6,
-  },
+  card: { marginBottom: 10, gap: 6 },
   cardAction: { borderColor: "#e0b256", backgroundColor: "#fffaf0" },
   top: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
   pill: {

@@ -29,3 +29,9 @@ export function withKeys<T>(items: readonly T[], idOf: (item: T) => unknown): { 
     return { item, key: count === 0 && base !== "" ? base : `${base}#${count}` };
   });
 }
+
+/** A list row's key: the record's id when it has one (a text or a number), else its place. */
+export function rowKey(record: { id?: unknown }, index: number): string {
+  const id = record.id;
+  return (typeof id === "string" && id !== "") || typeof id === "number" ? String(id) : `row:${index}`;
+}

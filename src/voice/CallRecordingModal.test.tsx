@@ -2,6 +2,7 @@ import { notifyManager } from "@tanstack/react-query";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CallDetail, KestrovanClient, Session } from "../client";
+import { deferred } from "../client/testing/recordingFetch";
 import { createFakePlatform } from "../platform/fake/createFakePlatform";
 import { SessionReactContext } from "../session/SessionProvider";
 import { renderWithPlatform } from "../testing/renderWithPlatform";
@@ -713,6 +714,36 @@ describe("CallRecordingModal summary", () => {
       expect(screen.queryByText("Summary service is down")).toBeNull();
     },
   );
+
+  it("keeps a summary that came back while a re-read was on its way, and reads the call once more", async () => {
+    const pending = { ...CALL, summary_status: "pending", summary_text: undefined };
+    const reads: Array<ReturnType<typeof deferred<CallDetail>>> = [];
+    const { client } = renderViewer({
+      getCall: () => {
+        const reply = deferred<CallDetail>();
+        reads.push(reply);
+        return reply.promise;
+      },
+    });
+    await act(async () => reads[0].resolve(detail(pending)));
+    // The 4-second re-read goes out, and the summary is asked for while it is on its way.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4000);
+    });
+    expect(reads).toHaveLength(2);
+    client.summarizeCall.mockResolvedValueOnce({ ...CALL, summary_text: "Fresh summary." });
+    await act(async () => {
+      fireEvent.click(getButton("Generate"));
+    });
+    expect(screen.getByText("Fresh summary.")).toBeTruthy();
+    // The re-read answers with the call as it was before the summary: the summary stays.
+    await act(async () => reads[1].resolve(detail(pending)));
+    expect(screen.getByText("Fresh summary.")).toBeTruthy();
+    await flush();
+    expect(reads).toHaveLength(3);
+    await act(async () => reads[2].resolve(detail({ ...CALL, summary_text: "Fresh summary." })));
+    expect(screen.getByText("Fresh summary.")).toBeTruthy();
+  });
 
   it("does nothing for a call the server gave no id", async () => {
     const { client } = renderViewer({ getCall: async () => detail({ ...CALL, id: undefined }) });

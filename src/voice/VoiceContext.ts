@@ -1,5 +1,6 @@
 import { createContext, useContext } from "react";
-import type { ActiveCall, AudioRoute, RecentCall, VoiceLine } from "./types";
+import type { AudioRoute } from "./types";
+import type { VoiceState } from "./VoiceStore";
 
 export interface AddDirectSipLineInput {
   label: string;
@@ -9,19 +10,10 @@ export interface AddDirectSipLineInput {
   sipDomain?: string;
 }
 
-/** The store phone as every screen sees it. */
-export interface VoiceContext {
-  onlineWanted: boolean;
-  connected: boolean;
+/** The store phone as every screen sees it: the provider's state and its operations. */
+export interface VoiceContext extends Omit<VoiceState, "reconnectAttempts"> {
   /** True when the native voice module is present. */
   callingAvailable: boolean;
-  statusMessage: string;
-  /** Automatic lines, then direct lines; direct lines carry no password here. */
-  lines: VoiceLine[];
-  activeLineId: string | null;
-  activeCall: ActiveCall | null;
-  audioRoute: AudioRoute;
-  recentCalls: RecentCall[];
   setOnlineWanted(wanted: boolean): Promise<void>;
   selectLine(lineId: string): Promise<void>;
   refreshLines(): Promise<void>;
@@ -35,7 +27,6 @@ export interface VoiceContext {
   sendDtmf(key: string): Promise<void>;
   setAudioRoute(route: AudioRoute): Promise<void>;
   shutdownForSignOut(): Promise<void>;
-  callScreenVisible: boolean;
   setCallScreenVisible(visible: boolean): void;
 }
 

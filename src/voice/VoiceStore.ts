@@ -6,6 +6,7 @@ export interface VoiceState {
   onlineWanted: boolean;
   connected: boolean;
   statusMessage: string;
+  /** Automatic lines, then direct lines; direct lines carry no password here. */
   lines: VoiceLine[];
   activeLineId: string | null;
   activeCall: ActiveCall | null;

@@ -1,7 +1,7 @@
 import { type QueryKey, useMutation, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef } from "react";
 import { isRecord } from "../client/json";
-import { useShopScope } from "../data";
+import { applyOptimistic, useShopScope, whenReadSettles } from "../data";
 import { messageOf } from "../ui/messageOf";
 import { type CallRead, useCallRecordQuery, withCall } from "./callQueries";
 import { type CallRecord, callIdOf, type TranscriptTurn } from "./callRecording";
@@ -49,9 +49,12 @@ export function useCallDetail(callId: string | null): CallDetail {
     mutationFn: (request: SummaryRequest) => client.summarizeCall(request.id),
     onSuccess: async (updated: unknown, request) => {
       if (!isRecord(updated)) return;
-      // A re-read under way must not put the call from before the summary back.
-      await queryClient.cancelQueries({ queryKey: request.key });
-      queryClient.setQueryData<CallRead>(request.key, (shown) => withCall(shown, updated as CallRecord));
+      // Held over a re-read under way (its reply may predate the summary) until that read lands;
+      // the call is then read once more.
+      const write = await applyOptimistic<CallRead>(queryClient, request.key, (shown) =>
+        withCall(shown, updated as CallRecord),
+      );
+      void whenReadSettles(queryClient, request.key).then(() => write.settle());
     },
     gcTime: 0,
   });
