@@ -198,7 +198,13 @@ export function CouponEditorSheet({
               )}
             </Pressable>
           ) : null}
-          <Pressable accessibilityRole="button" onPress={onClose} style={[styles.action, styles.cancel]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: saving }}
+            disabled={saving}
+            onPress={onClose}
+            style={[styles.action, styles.cancel, saving && styles.dimmed]}
+          >
             <Text style={styles.cancelText}>Cancel</Text>
           </Pressable>
           <Pressable

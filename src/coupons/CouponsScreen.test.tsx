@@ -169,6 +169,34 @@ describe("CouponsScreen campaigns", { timeout: 20_000 }, () => {
     expect(view.controls.alerts.shown.map((a) => a.title)).not.toContain("Delete failed");
   });
 
+  it("saves once for two taps in one frame and stays open with the text until a refused save answers", async () => {
+    const gate = deferred();
+    let saves = 0;
+    const view = await renderSignedIn(<CouponsScreen />, "owner", ({ client }) => {
+      vi.spyOn(client, "upsertCoupon").mockImplementation(async () => {
+        saves += 1;
+        await gate.promise;
+        throw new Error("The shop is not answering.");
+      });
+    });
+    await screen.findByText("Holiday $25 In-Store Credit");
+    fireEvent.click(getButton("+ New"));
+    type("Campaign Title", "Trade-In Bonus");
+    const save = editor().getByText("Save Coupon");
+    act(() => {
+      fireEvent.click(save);
+      fireEvent.click(save);
+    });
+    expect(saves).toBe(1);
+    fireEvent.click(editor().getByText("Cancel"));
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(editor().getByText("Saving…")).toBeTruthy();
+    await act(async () => gate.resolve());
+    await editor().findByText("The shop is not answering.");
+    expect((editor().getByLabelText("Campaign Title") as HTMLInputElement).value).toBe("Trade-In Bonus");
+    expect(view.controls.alerts.shown).toEqual([]);
+  });
+
   it("adds claimants to a chosen broadcast list, and shows the list chips only when lists load", async () => {
     const view = await openCoupons();
     const [vip] = listsOf(view.shop).lists;

@@ -79,6 +79,9 @@ export function CouponsScreen() {
   // The delete asked for or running: while one is, the trash asks no more, and each confirmation
   // is answered once.
   const deleteAsked = useRef<object | null>(null);
+  // Set as a save starts, before any render: a second tap in the same frame starts nothing, and
+  // the editor stays open until the save answers, so a refusal meets the text it was for.
+  const savingRef = useRef(false);
   const mounted = useAliveRef();
 
   // A typed search waits for a pause; clearing it loads at once.
@@ -139,7 +142,10 @@ export function CouponsScreen() {
     }));
   };
 
-  const closeEditor = () => setEditor((current) => ({ ...current, open: false }));
+  const closeEditor = () => {
+    if (savingRef.current) return;
+    setEditor((current) => ({ ...current, open: false }));
+  };
 
   const pickPromoPhoto = async () => {
     const { opening } = editorRef.current;
@@ -169,8 +175,8 @@ export function CouponsScreen() {
   };
 
   const saveCampaign = async () => {
-    const { opening, form, editedId, saving } = editorRef.current;
-    if (saving) return;
+    const { opening, form, editedId } = editorRef.current;
+    if (savingRef.current) return;
     if (form.title.trim() === "") {
       updateEditor(opening, { error: "Campaign title is required." });
       return;
@@ -180,14 +186,17 @@ export function CouponsScreen() {
       updateEditor(opening, { error: refusal });
       return;
     }
+    savingRef.current = true;
     updateEditor(opening, { saving: true, error: "" });
     try {
       await client.upsertCoupon(upsertPayloadFor(form, editedId));
+      savingRef.current = false;
       updateEditor(opening, { open: false });
       await reload();
     } catch (error) {
       updateEditor(opening, { error: messageOf(error, "Could not save coupon campaign.") });
     } finally {
+      savingRef.current = false;
       updateEditor(opening, { saving: false });
     }
   };
