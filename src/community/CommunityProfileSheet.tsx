@@ -108,7 +108,13 @@ export function CommunityProfileSheet({
           </View>
         </View>
         <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: saving }}
+            disabled={saving}
+            onPress={onCancel}
+            style={[styles.button, styles.cancel, saving && styles.dimmed]}
+          >
             <Text style={styles.cancelText}>Cancel</Text>
           </Pressable>
           <Pressable

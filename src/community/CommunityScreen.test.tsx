@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { setActionFault } from "../../devserver/faults";
 import { DEMO } from "../../devserver/seed";
 import type { FetchLike } from "../platform";
 import { renderSignedIn } from "../testing/renderSignedIn";
@@ -302,6 +303,28 @@ describe("community conversation", () => {
       city: "Boise",
       state: "IDAH",
     });
+  });
+
+  it("keeps the profile sheet and its texts while a save runs and after the shop refuses it", async () => {
+    const { gate, wrapFetch } = actionGate();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    gate.hook = (name) => (name === "community.profile.update" ? held : undefined);
+    const { shopState, controls } = await renderSignedIn(<CommunityScreen />, { wrapFetch });
+    await screen.findAllByTestId("community-room");
+    press(/Profile/);
+    fireEvent.change(await screen.findByLabelText("Tagline"), { target: { value: "Estate buyers" } });
+    if (shopState) setActionFault(shopState, "community.profile.update", { kind: "fail", status: 500 });
+    press("Save Profile");
+    await screen.findByText("Saving…");
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(screen.getByText("Community Shop Profile")).toBeTruthy();
+    await act(async () => release());
+    await waitFor(() => expect(controls.alerts.last()?.title).toBe("Could not update profile"));
+    expect(screen.getByText("Community Shop Profile")).toBeTruthy();
+    expect((screen.getByLabelText("Tagline") as HTMLInputElement).value).toBe("Estate buyers");
   });
 
   it("keeps no Profile button from a role that may not manage it", async () => {

@@ -249,7 +249,10 @@ export function CommunityScreen() {
           form={form}
           saving={saving}
           onChange={setForm}
-          onCancel={() => setProfileShown(false)}
+          onCancel={() => {
+            // A save on its way keeps the sheet: a refusal gives back the texts it was for.
+            if (!savingRef.current) setProfileShown(false);
+          }}
           onSave={() => void saveProfile()}
         />
       ) : null}
