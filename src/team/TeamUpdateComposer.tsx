@@ -202,6 +202,7 @@ export function TeamUpdateComposer(props: TeamUpdateComposerProps) {
         {props.error ? <Text style={styles.error}>{props.error}</Text> : null}
         <SheetActions
           onCancel={props.onCancel}
+          cancelDisabled={props.publishing}
           confirmLabel="Publish Update"
           busyLabel="Publishing…"
           busy={props.publishing}

@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { DEMO } from "../../devserver/seed";
+import { deferred } from "../onboarding/testing/fakeSession";
 import { renderSignedIn } from "../testing/renderSignedIn";
 import { publishRequest } from "./TeamUpdateComposer";
 import { TeamUpdatesView } from "./TeamUpdatesView";
@@ -96,6 +97,36 @@ describe("TeamUpdatesView", () => {
     controls.alerts.press("Archive");
     await waitFor(() => expect(made?.archived).toBe(true));
     expect(await screen.findAllByText("Archived")).toBeTruthy();
+  });
+
+  it("publishes once for two taps in one frame and keeps the composer and its draft until a refusal", async () => {
+    const gate = deferred();
+    let publishes = 0;
+    await renderSignedIn(<TeamUpdatesView />, {
+      person: DEMO.cedarloft.manager,
+      prepare: ({ client }) => {
+        vi.spyOn(client, "createTeamUpdate").mockImplementation(async () => {
+          publishes += 1;
+          await gate.promise;
+          throw new Error("The shop is not answering.");
+        });
+      },
+    });
+    await screen.findByText("Holiday hours: closed New Year's Day");
+    press("+ New Update");
+    await screen.findByText("New Team Update");
+    typeIn("Title", "Drawer count at close");
+    const publish = screen.getByRole("button", { name: "Publish Update" });
+    act(() => {
+      fireEvent.click(publish);
+      fireEvent.click(publish);
+    });
+    expect(publishes).toBe(1);
+    press("Cancel");
+    expect(screen.getByText("New Team Update")).toBeTruthy();
+    await act(async () => gate.resolve());
+    expect(await screen.findByText("The shop is not answering.")).toBeTruthy();
+    expect((screen.getByLabelText("Title") as HTMLInputElement).value).toBe("Drawer count at close");
   });
 
   it("offers the staff of the store in use, also after a store switch", async () => {

@@ -1,4 +1,4 @@
-import { type RefObject, useState } from "react";
+import { type RefObject, useRef, useState } from "react";
 import type { Employee, KestrovanClient } from "../client";
 import { messageOf } from "../ui/messageOf";
 import { type ComposerDraft, publishRequest, type TeamUpdateComposerProps } from "./TeamUpdateComposer";
@@ -49,6 +49,9 @@ export function useTeamUpdateComposer({
   const staff = staffQuery.data ?? NO_STAFF;
   const staffLoading = staffQuery.data === undefined && staffQuery.isFetching;
   const [publishing, setPublishing] = useState(false);
+  // Set as a publish starts, before any render: a second tap in the same frame sends nothing, and
+  // the composer stays open until the shop answers, so a refusal meets the draft it was for.
+  const publishingRef = useRef(false);
   const [error, setError] = useState("");
 
   const open = () => {
@@ -66,22 +69,25 @@ export function useTeamUpdateComposer({
     });
 
   const publish = async () => {
-    if (publishing) return;
+    if (publishingRef.current) return;
     const checked = publishRequest(draft);
     if ("error" in checked) {
       setError(checked.error);
       return;
     }
+    publishingRef.current = true;
     setPublishing(true);
     setError("");
     try {
       await client.createTeamUpdate(checked.request);
+      publishingRef.current = false;
       if (!alive.current) return;
       setShown(false);
       onPublished();
     } catch (failure) {
       if (alive.current) setError(messageOf(failure, "Could not publish team update."));
     } finally {
+      publishingRef.current = false;
       if (alive.current) setPublishing(false);
     }
   };
@@ -98,7 +104,9 @@ export function useTeamUpdateComposer({
       error,
       onChange: (change) => setDraft((d) => ({ ...d, ...change })),
       onToggleStaff: toggleStaff,
-      onCancel: () => setShown(false),
+      onCancel: () => {
+        if (!publishingRef.current) setShown(false);
+      },
       onPublish: () => void publish(),
     },
   };
