@@ -158,8 +158,13 @@ describe("TeamUpdatesView", () => {
     const ack = screen.getByRole("button", { name: "Acknowledge" });
     expect(ack.getAttribute("aria-disabled")).toBe("true");
     fireEvent.click(screen.getByRole("checkbox"));
-    press("Acknowledge");
+    act(() => {
+      press("Acknowledge");
+      press("Acknowledge");
+    });
     expect(await screen.findByText(/^You acknowledged this update/)).toBeTruthy();
     expect(holiday?.acked[employee.id]).toBeTruthy();
+    // Two taps in one frame send one acknowledgement.
+    expect(shopState?.requests.filter((r) => r.path.endsWith("/broadcast.updates.ack"))).toHaveLength(1);
   });
 });

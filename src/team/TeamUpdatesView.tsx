@@ -85,6 +85,8 @@ export function TeamUpdatesView({ onAwaitingCountChange }: TeamUpdatesViewProps)
   const [open, setOpen] = useState<TeamUpdate | null>(null);
   const [ticked, setTicked] = useState(false);
   const [acknowledging, setAcknowledging] = useState(false);
+  // Set before any render, so a second tap in the same frame sends no second acknowledgement.
+  const acknowledgingRef = useRef(false);
   const [archiving, setArchiving] = useState(false);
 
   const openUpdate = (update: TeamUpdate) => {
@@ -123,8 +125,9 @@ export function TeamUpdatesView({ onAwaitingCountChange }: TeamUpdatesViewProps)
   };
 
   const handleAcknowledge = async () => {
-    if (!open || open.id === undefined || !ticked || acknowledging) return;
+    if (!open || open.id === undefined || !ticked || acknowledgingRef.current) return;
     const updateId = open.id;
+    acknowledgingRef.current = true;
     setAcknowledging(true);
     try {
       const reply = await client.ackTeamUpdate(updateId);
@@ -148,6 +151,7 @@ export function TeamUpdatesView({ onAwaitingCountChange }: TeamUpdatesViewProps)
     } catch (error) {
       platform.alerts.alert("Could not acknowledge", messageOf(error, "Please try again."));
     } finally {
+      acknowledgingRef.current = false;
       if (alive.current) setAcknowledging(false);
     }
   };
