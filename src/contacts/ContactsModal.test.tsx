@@ -276,10 +276,13 @@ describe("ContactsModal new customer", () => {
     expect(save.getAttribute("aria-disabled")).toBe("true");
     fireEvent.change(screen.getByLabelText("Full Name"), { target: { value: " Nell Farrowby " } });
     fireEvent.change(screen.getByLabelText("Mobile Phone"), { target: { value: "208-555-0199" } });
+    // Two taps in one frame add one customer.
     await act(async () => {
+      fireEvent.click(getButton("Save Customer"));
       fireEvent.click(getButton("Save Customer"));
     });
     await waitFor(() => expect(picker.onSelectMessage).toHaveBeenCalled());
+    expect(signedIn.actions("core.customers.upsert")).toHaveLength(1);
     expect(signedIn.actions("core.customers.upsert")[0]?.payload).toEqual({
       full_name: "Nell Farrowby",
       phone: "+12085550199",

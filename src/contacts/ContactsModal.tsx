@@ -167,11 +167,14 @@ export function ContactsModal({
     mutationFn: (fields: { full_name: string; phone?: string }) => client.upsertCustomer(fields),
   });
   const saving = save.isPending;
+  // Set before any render, so a second tap in the same frame adds no second customer.
+  const savingRef = useRef(false);
   const onSaveContact = async () => {
     const fullName = newName.trim();
-    if (!fullName || saving) return;
+    if (!fullName || savingRef.current) return;
     const phone = newCustomerPhone(newPhone);
     const startedIn = visit.current;
+    savingRef.current = true;
     setSaveError("");
     try {
       const customer = await save.mutateAsync({ full_name: fullName, ...(phone ? { phone } : {}) });
@@ -191,6 +194,8 @@ export function ContactsModal({
     } catch (error) {
       // The form keeps what was typed; the person learns why it was not saved.
       setSaveError(messageOf(error, "Could not save this customer. Check the name and phone and try again."));
+    } finally {
+      savingRef.current = false;
     }
   };
 
