@@ -188,6 +188,32 @@ describe("CreatePaymentLinkModal", { timeout: 20_000 }, () => {
     expect(view.created()).toHaveLength(1);
   });
 
+  it("stays open with its lines while the link is made, and keeps them when the shop refuses", async () => {
+    const gate = deferred();
+    const onClose = vi.fn();
+    const view = await renderSignedIn(
+      <CreatePaymentLinkModal visible onClose={onClose} />,
+      "owner",
+      ({ client }) => {
+        vi.spyOn(client, "createPaymentLink").mockImplementation(async () => {
+          await gate.promise;
+          throw new Error("iPOSpays is not answering.");
+        });
+      },
+    );
+    fillLine(1, "Ring", "1", "10");
+    fireEvent.click(submitButton());
+    fireEvent.click(getButton("Close"));
+    fireEvent.click(getButton("Close payment link form"));
+    expect(onClose).not.toHaveBeenCalled();
+    await act(async () => gate.resolve());
+    await waitFor(() => expect(view.controls.alerts.last()?.title).toBe("Could Not Create Link"));
+    expect(onClose).not.toHaveBeenCalled();
+    expect((screen.getByLabelText("Item #1 description") as HTMLInputElement).value).toBe("Ring");
+    fireEvent.click(getButton("Close"));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it("opens afresh with the prefill, renumbering lines after a removal", async () => {
     const view = await open({ initialCustomerName: "Rosa", initialCustomerPhone: "2085551003" });
     fillLine(1, "One", "1", "1");

@@ -192,6 +192,11 @@ export function CreatePaymentLinkModal({
     }
   };
 
+  // While a link is being made the form stays, so a refusal meets the lines it was for.
+  const close = () => {
+    if (!creatingRef.current) onClose();
+  };
+
   const buttonLabel = creating
     ? "Creating Link…"
     : smsOn
@@ -201,7 +206,7 @@ export function CreatePaymentLinkModal({
   return (
     <BottomSheet
       visible={visible}
-      onClose={onClose}
+      onClose={close}
       closeLabel="Close payment link form"
       cardStyle={styles.card}
       testID="payment-link-sheet"
@@ -213,12 +218,7 @@ export function CreatePaymentLinkModal({
           </Text>
           <Text style={styles.subtitle}>1-time iPOSpays HPP checkout link</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          style={styles.close}
-        >
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={styles.close}>
           <Icon name="close" size={22} color={COLORS.textSecondary} />
         </Pressable>
       </View>
