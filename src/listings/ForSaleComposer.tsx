@@ -26,6 +26,9 @@ export function ForSaleComposer({ visible, opening, onClose }: ForSaleComposerPr
   const [form, setForm] = useState<ListingForm>(() => formFor(opening));
   const [uploading, setUploading] = useState(false);
   const [saving, setSaving] = useState(false);
+  // Set as a save starts, before any render: a second tap (either save button) in the same frame
+  // sends nothing, and the composer stays open until the shop answers, so a refusal meets its form.
+  const savingRef = useRef(false);
   const [error, setError] = useState("");
 
   // Replies of an upload or save made for an earlier opening never land on this one's form.
@@ -97,6 +100,7 @@ export function ForSaleComposer({ visible, opening, onClose }: ForSaleComposerPr
   };
 
   const onSave = async (status: "draft" | "published") => {
+    if (savingRef.current) return;
     if (!form.title.trim()) {
       setError("Enter an item title.");
       return;
@@ -107,17 +111,24 @@ export function ForSaleComposer({ visible, opening, onClose }: ForSaleComposerPr
       return;
     }
     const seq = openingSeq.current;
+    savingRef.current = true;
     setSaving(true);
     setError("");
     try {
       await save.mutateAsync(listingToSave(form, status));
+      savingRef.current = false;
       if (alive.current && seq === openingSeq.current) onClose();
     } catch (failure) {
       if (alive.current && seq === openingSeq.current)
         setError(messageOf(failure, "Could not save listing."));
     } finally {
+      savingRef.current = false;
       if (alive.current) setSaving(false);
     }
+  };
+
+  const close = () => {
+    if (!savingRef.current) onClose();
   };
 
   const profit = profitLine(form.price, form.cost);
@@ -125,10 +136,10 @@ export function ForSaleComposer({ visible, opening, onClose }: ForSaleComposerPr
   const editing = form.editingId !== null && form.editingId !== undefined;
 
   return (
-    <BottomSheet visible={visible} onClose={onClose} closeLabel="Close composer" cardStyle={styles.card}>
+    <BottomSheet visible={visible} onClose={close} closeLabel="Close composer" cardStyle={styles.card}>
       <View style={styles.header}>
         <Text style={styles.heading}>{editing ? "Edit Listing" : "List an Item"}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={10}>
           <Text style={styles.closeMark}>✕</Text>
         </Pressable>
       </View>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { listingsOf } from "../../devserver/actions/forSale";
 import type { StandIn } from "../../devserver/standIn";
@@ -215,6 +215,42 @@ describe("ForSaleScreen", { timeout: 30_000 }, () => {
     expect(
       within(screen.getByText("List an Item").parentElement as HTMLElement).getByText("List an Item"),
     ).toBeTruthy();
+  });
+
+  it("saves once for two taps in one frame and stays open with the form until a refused save answers", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let saves = 0;
+    const holdSaves =
+      (next: FetchLike): FetchLike =>
+      async (input, init) => {
+        if (String(input).includes("for_sale.upsert")) {
+          saves += 1;
+          await held;
+        }
+        return next(input, init);
+      };
+    const fail = { now: true };
+    await open({ wrapFetch: (next) => holdSaves(failingSaves(fail)(next)) });
+    press("+ List Item");
+    await screen.findByText("List an Item");
+    type("TITLE", "Omega Seamaster");
+    const draft = screen.getByRole("button", { name: "Save Draft" });
+    const publish = screen.getByRole("button", { name: "Publish Live" });
+    act(() => {
+      fireEvent.click(publish);
+      fireEvent.click(draft);
+    });
+    await waitFor(() => expect(saves).toBeGreaterThan(0));
+    press("Close");
+    press("Close composer");
+    expect(screen.getByText("List an Item")).toBeTruthy();
+    await act(async () => release());
+    await screen.findByText("Listings are locked for stocktake.");
+    expect(saves).toBe(1);
+    expect((screen.getByLabelText("TITLE") as HTMLInputElement).value).toBe("Omega Seamaster");
   });
 });
 
