@@ -77,7 +77,12 @@ export function NewTaskSheet({
         </>
       ) : null}
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
+        <Pressable
+          accessibilityRole="button"
+          disabled={saving}
+          onPress={onCancel}
+          style={[styles.button, styles.cancel, saving && styles.disabled]}
+        >
           <Text style={styles.cancelText}>Cancel</Text>
         </Pressable>
         <Pressable

@@ -185,4 +185,28 @@ describe("TasksScreen", () => {
       "Sweep",
     );
   });
+
+  it("stays open while a create runs, so a refusal leaves its task typed and shown", async () => {
+    const { shop, client } = stubTasks([]);
+    const gate = deferred();
+    shop.createTask.mockImplementationOnce(async () => {
+      await gate.promise;
+      throw new Error("down");
+    });
+    renderWorkspace(<TasksScreen />, { client });
+    await screen.findByText("No tasks in this view.");
+    fireEvent.click(getButton("+ Task"));
+    fireEvent.change(screen.getByPlaceholderText("What needs to be done?"), { target: { value: "Sweep" } });
+    await press(getButton("Create"));
+    expect(screen.getByText("Saving…")).toBeTruthy();
+    fireEvent.click(getButton("Cancel"));
+    endModalAnimation(screen.getByText("New Store Task"));
+    await act(async () => gate.resolve());
+    await waitFor(() => expect(screen.getByText("Create")).toBeTruthy());
+    expect(screen.getByText("New Store Task")).toBeTruthy();
+    expect((screen.getByPlaceholderText("What needs to be done?") as HTMLTextAreaElement).value).toBe(
+      "Sweep",
+    );
+    expect(shop.createTask).toHaveBeenCalledTimes(1);
+  });
 });

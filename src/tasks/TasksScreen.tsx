@@ -119,7 +119,10 @@ export function TasksScreen() {
         assigneeId={assignee.id}
         onChooseAssignee={onChooseAssignee}
         saving={saving}
-        onCancel={() => setSheetShown(false)}
+        onCancel={() => {
+          // A create on its way keeps the sheet, so its outcome meets the task it was for.
+          if (!savingRef.current) setSheetShown(false);
+        }}
         onCreate={() => void onCreate()}
       />
     </View>
