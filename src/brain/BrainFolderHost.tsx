@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import type { ServerId } from "../client";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
@@ -22,31 +22,48 @@ export function BrainFolderHost({ shown, onClose, busy, busyFlag, parentId, relo
   const { client } = useSession();
   const alive = useAliveRef();
   const [name, setName] = useState("");
+  // While this sheet's create runs it stays open, so its outcome meets the name it was for.
+  const creating = useRef(false);
+  const [creatingShown, setCreatingShown] = useState(false);
+
+  const create = async () => {
+    if (creating.current) return;
+    creating.current = true;
+    setCreatingShown(true);
+    try {
+      await handleCreateFolder(
+        {
+          platform,
+          client,
+          busy: busyFlag,
+          parentId,
+          onCreated: () => {
+            creating.current = false;
+            if (!alive.current) return;
+            setName("");
+            onClose();
+          },
+          reload,
+        },
+        name,
+      );
+    } finally {
+      creating.current = false;
+      if (alive.current) setCreatingShown(false);
+    }
+  };
 
   if (!shown) return null;
   return (
     <NewFolderSheet
       name={name}
       busy={busy}
+      creating={creatingShown}
       onName={setName}
-      onCancel={onClose}
-      onCreate={() =>
-        void handleCreateFolder(
-          {
-            platform,
-            client,
-            busy: busyFlag,
-            parentId,
-            onCreated: () => {
-              if (!alive.current) return;
-              setName("");
-              onClose();
-            },
-            reload,
-          },
-          name,
-        )
-      }
+      onCancel={() => {
+        if (!creating.current) onClose();
+      }}
+      onCreate={() => void create()}
     />
   );
 }

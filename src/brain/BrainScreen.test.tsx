@@ -255,6 +255,28 @@ describe("BrainScreen", { timeout: 20_000 }, () => {
     });
     await waitFor(() => expect(within(document.body).queryByLabelText("Folder name")).toBeNull());
   });
+
+  it("keeps the new folder sheet open while its create runs, and its name after a refusal", async () => {
+    const gate = deferred();
+    const holdCreate =
+      (next: FetchLike): FetchLike =>
+      async (input, init) => {
+        if (!String(input).endsWith("/brain.folder.create")) return next(input, init);
+        await gate.promise;
+        return Response.json({ ok: false, error: "Folder names must be unique." }, { status: 400 });
+      };
+    const { controls } = await renderSignedIn(<BrainScreen />, { wrapFetch: holdCreate });
+    await screen.findByText("Buy Price Sheet");
+    press("+ Folder");
+    fireEvent.change(screen.getByLabelText("Folder name"), { target: { value: "Vendor Invoices" } });
+    press("Create");
+    press("Cancel");
+    press("Close new folder");
+    expect(field("Folder name").value).toBe("Vendor Invoices");
+    gate.resolve();
+    await waitFor(() => expect(controls.alerts.last()?.title).toBe("Folder Error"));
+    expect(field("Folder name").value).toBe("Vendor Invoices");
+  });
 });
 
 /** The listing as the shop sends it, its items changed by `change`. */

@@ -4,13 +4,22 @@ import { BottomSheet, COLORS, SheetActions, TextField } from "../ui";
 export type NewFolderSheetProps = {
   name: string;
   busy: boolean;
+  /** This sheet's create is on its way: the sheet cannot be left until it answers. */
+  creating?: boolean;
   onName: (text: string) => void;
   onCancel: () => void;
   onCreate: () => void;
 };
 
 /** "New Folder": a name, then Create; closing keeps the typed name. */
-export function NewFolderSheet({ name, busy, onName, onCancel, onCreate }: NewFolderSheetProps) {
+export function NewFolderSheet({
+  name,
+  busy,
+  creating = false,
+  onName,
+  onCancel,
+  onCreate,
+}: NewFolderSheetProps) {
   const canCreate = name.trim() !== "" && !busy;
   return (
     <BottomSheet onClose={onCancel} closeLabel="Close new folder">
@@ -25,6 +34,7 @@ export function NewFolderSheet({ name, busy, onName, onCancel, onCreate }: NewFo
       />
       <SheetActions
         onCancel={onCancel}
+        cancelDisabled={creating}
         confirmLabel="Create"
         busyLabel="Creating…"
         busy={busy}
