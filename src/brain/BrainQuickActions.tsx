@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
 import type { ServerId } from "../client";
 import { usePlatform } from "../platform";
@@ -25,6 +25,16 @@ export function BrainQuickActions({ parentId, reload, onNewDoc, onNewFolder }: B
   const { client } = useSession();
   const alive = useAliveRef();
   const [uploading, setUploading] = useState(false);
+  // Held from the tap to the run's end, picker included: a second tap in the same frame, or while
+  // the picker shows, starts no second run.
+  const running = useRef(false);
+  const runOnce = (work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    void work().finally(() => {
+      running.current = false;
+    });
+  };
   const [progressText, setProgressText] = useState("");
 
   const safe =
@@ -53,12 +63,14 @@ export function BrainQuickActions({ parentId, reload, onNewDoc, onNewFolder }: B
         label={uploading ? progressText || "Uploading…" : "Upload Files"}
         dark
         disabled={uploading}
-        onPress={() => void handleUploadDocument(uploadContext)}
+        onPress={() => runOnce(() => handleUploadDocument(uploadContext))}
       />
       <QuickAction
         label="Photo"
         disabled={uploading}
-        onPress={() => promptPhotoSource(platform, (source) => void handleUploadPhoto(uploadContext, source))}
+        onPress={() =>
+          promptPhotoSource(platform, (source) => runOnce(() => handleUploadPhoto(uploadContext, source)))
+        }
       />
       <QuickAction label="+ Doc" onPress={onNewDoc} />
       <QuickAction label="+ Folder" onPress={onNewFolder} />

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { deferred } from "../onboarding/testing/fakeSession";
 import { type FetchLike, NO_APP_OPENS_FILE } from "../platform";
@@ -276,6 +276,21 @@ describe("BrainScreen", { timeout: 20_000 }, () => {
     gate.resolve();
     await waitFor(() => expect(controls.alerts.last()?.title).toBe("Folder Error"));
     expect(field("Folder name").value).toBe("Vendor Invoices");
+  });
+
+  it("opens one picker for two taps on Upload Files in one frame, and another once it is answered", async () => {
+    const { controls } = await renderSignedIn(<BrainScreen />);
+    await screen.findByText("Buy Price Sheet");
+    const upload = screen.getByRole("button", { name: "Upload Files" });
+    act(() => {
+      fireEvent.click(upload);
+      fireEvent.click(upload);
+    });
+    await waitFor(() => expect(controls.media.callsTo("pickDocument")).toHaveLength(1));
+    // The picker was closed without a file: the next tap opens it again.
+    await act(async () => undefined);
+    fireEvent.click(upload);
+    await waitFor(() => expect(controls.media.callsTo("pickDocument")).toHaveLength(2));
   });
 });
 
