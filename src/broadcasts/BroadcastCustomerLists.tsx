@@ -157,6 +157,7 @@ export function BroadcastCustomerLists(props: BroadcastCustomerListsProps) {
           </View>
           <SheetActions
             onCancel={props.onCancelDialog}
+            cancelDisabled={props.creating}
             confirmLabel="Create List"
             busyLabel="Creating…"
             busy={props.creating}

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { deferred } from "../onboarding/testing/fakeSession";
 import type { FetchLike } from "../platform";
@@ -162,5 +162,35 @@ describe("BroadcastListsScreen", () => {
     press("Create List");
     expect(await screen.findByText("0 active · 1-to-1 individual SMS/MMS")).toBeTruthy();
     expect(await screen.findByText('No contacts on "Estate Jewelry" yet')).toBeTruthy();
+  });
+
+  it("makes one list for two taps in one frame and keeps the dialog until the shop answers", async () => {
+    const gate = deferred();
+    let creates = 0;
+    const holdCreate =
+      (next: FetchLike): FetchLike =>
+      async (input, init) => {
+        if (String(input).endsWith("/messages.lists.create")) {
+          creates += 1;
+          await gate.promise;
+        }
+        return next(input, init);
+      };
+    const { shopState } = await renderSignedIn(<BroadcastListsScreen />, { wrapFetch: holdCreate });
+    fireEvent.click(await screen.findByRole("tab", { name: "Lists" }));
+    press("+ New List");
+    fireEvent.change(screen.getByLabelText("List name"), { target: { value: "Estate Jewelry" } });
+    const create = screen.getByRole("button", { name: "Create List" });
+    act(() => {
+      fireEvent.click(create);
+      fireEvent.click(create);
+    });
+    await waitFor(() => expect(creates).toBeGreaterThan(0));
+    press("Cancel");
+    expect((screen.getByLabelText("List name") as HTMLInputElement).value).toBe("Estate Jewelry");
+    await act(async () => gate.resolve());
+    expect(await screen.findByText('No contacts on "Estate Jewelry" yet')).toBeTruthy();
+    expect(creates).toBe(1);
+    expect(shopState?.requests.filter((r) => r.path.endsWith("/messages.lists.create"))).toHaveLength(1);
   });
 });

@@ -72,6 +72,9 @@ export function BroadcastListsScreen() {
   const [dialogName, setDialogName] = useState("");
   const [dialogDescription, setDialogDescription] = useState("");
   const [creating, setCreating] = useState(false);
+  // Set as a create starts, before any render: a second tap in the same frame makes no second
+  // list, and the dialog stays open until the shop answers.
+  const creatingRef = useRef(false);
 
   const [openList, setOpenList] = useState<BroadcastList | null>(null);
   const openId = idText(openList?.id);
@@ -114,12 +117,14 @@ export function BroadcastListsScreen() {
 
   const onCreateList = async (name: string, description: string | undefined) => {
     const trimmed = name.trim();
-    if (trimmed === "" || creating) return;
+    if (trimmed === "" || creatingRef.current) return;
+    creatingRef.current = true;
     setCreating(true);
     try {
       const created = await client.createBroadcastList(
         description === undefined ? { name: trimmed } : { name: trimmed, description },
       );
+      creatingRef.current = false;
       if (!alive.current) return;
       setDialogName("");
       setDialogDescription("");
@@ -129,6 +134,7 @@ export function BroadcastListsScreen() {
     } catch {
       // A refused create keeps the dialog and its texts; the person can try again.
     } finally {
+      creatingRef.current = false;
       if (alive.current) setCreating(false);
     }
   };
@@ -359,7 +365,9 @@ export function BroadcastListsScreen() {
             onShowDialog={() => setDialogShown(true)}
             onDialogName={setDialogName}
             onDialogDescription={setDialogDescription}
-            onCancelDialog={() => setDialogShown(false)}
+            onCancelDialog={() => {
+              if (!creatingRef.current) setDialogShown(false);
+            }}
             onCreateFromDialog={() => {
               const description = dialogDescription.trim();
               void onCreateList(dialogName, description === "" ? undefined : description);
