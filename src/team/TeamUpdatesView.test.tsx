@@ -94,6 +94,9 @@ describe("TeamUpdatesView", () => {
 
     press("Archive");
     expect(controls.alerts.last()?.title).toBe("Archive Team Update?");
+    // A second tap before the first is answered asks nothing more.
+    press("Archive");
+    expect(controls.alerts.openAlerts()).toHaveLength(1);
     controls.alerts.press("Archive");
     await waitFor(() => expect(made?.archived).toBe(true));
     expect(await screen.findAllByText("Archived")).toBeTruthy();

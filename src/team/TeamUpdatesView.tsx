@@ -187,18 +187,32 @@ export function TeamUpdatesView({ onAwaitingCountChange }: TeamUpdatesViewProps)
     setReceiptsLoading(false);
   };
 
+  // The archive asked for or running: while one is, "Archive" asks no more, and each
+  // confirmation is answered once.
+  const archiveAsked = useRef<object | null>(null);
   const confirmArchive = (update: TeamUpdate) => {
-    if (update.id === undefined) return;
+    if (update.id === undefined || archiveAsked.current) return;
     const updateId = update.id;
+    const confirmation = {};
+    archiveAsked.current = confirmation;
     platform.alerts.alert(
       "Archive Team Update?",
       "Archiving removes any blocking acknowledgment requirement while preserving the notice wording and historical receipts.",
       [
-        { text: "Cancel", style: "cancel" },
+        {
+          text: "Cancel",
+          style: "cancel",
+          onPress: () => {
+            if (archiveAsked.current === confirmation) archiveAsked.current = null;
+          },
+        },
         {
           text: "Archive",
           style: "destructive",
           onPress: () => {
+            if (archiveAsked.current !== confirmation) return;
+            const running = {};
+            archiveAsked.current = running;
             setArchiving(true);
             client
               .archiveTeamUpdate(updateId)
@@ -213,6 +227,7 @@ export function TeamUpdatesView({ onAwaitingCountChange }: TeamUpdatesViewProps)
                 platform.alerts.alert("Archive failed", messageOf(error, "Could not archive update."));
               })
               .finally(() => {
+                if (archiveAsked.current === running) archiveAsked.current = null;
                 if (alive.current) setArchiving(false);
               });
           },
