@@ -92,8 +92,13 @@ describe("CouponsScreen campaigns", { timeout: 20_000 }, () => {
     type("Campaign Title", "Trade-In Bonus");
     type("Credit / $ Off", "$1,000");
     type("Code Prefix", " trade ");
-    fireEvent.click(editor().getByText("Attach Promo Photo (optional)"));
+    // Two taps in one frame open one picker and upload one photo.
+    act(() => {
+      fireEvent.click(editor().getByText("Attach Promo Photo (optional)"));
+      fireEvent.click(editor().getByText("Attach Promo Photo (optional)"));
+    });
     await editor().findByText("Promo photo attached (tap to change)");
+    expect(view.controls.media.callsTo("launchImageLibrary")).toHaveLength(1);
     expect(view.controls.media.callsTo("launchImageLibrary")[0]?.[0]).toMatchObject({
       quality: 0.75,
       includeBase64: true,

@@ -82,6 +82,7 @@ export function CouponsScreen() {
   // Set as a save starts, before any render: a second tap in the same frame starts nothing, and
   // the editor stays open until the save answers, so a refusal meets the text it was for.
   const savingRef = useRef(false);
+  const photoRef = useRef(false);
   const mounted = useAliveRef();
 
   // A typed search waits for a pause; clearing it loads at once.
@@ -149,6 +150,9 @@ export function CouponsScreen() {
 
   const pickPromoPhoto = async () => {
     const { opening } = editorRef.current;
+    // Held from the tap on, picker included, so a second tap starts no second pick or upload.
+    if (photoRef.current) return;
+    photoRef.current = true;
     try {
       const pick = await platform.media.launchImageLibrary({ quality: 0.75, includeBase64: true });
       if (pick.cancelled) return;
@@ -170,6 +174,7 @@ export function CouponsScreen() {
     } catch (error) {
       updateEditor(opening, { error: messageOf(error, "Could not upload promo photo.") });
     } finally {
+      photoRef.current = false;
       updateEditor(opening, { uploading: false });
     }
   };
