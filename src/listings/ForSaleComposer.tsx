@@ -52,22 +52,32 @@ export function ForSaleComposer({ visible, opening, onClose }: ForSaleComposerPr
 
   const update = (change: Partial<ListingForm>) => setForm((f) => ({ ...f, ...change }));
 
-  const capturePhoto = async (source: "camera" | "library") => {
-    setError("");
-    const seq = openingSeq.current;
+  // Held while a picker (or the camera's permission) is asked, so a second tap in the same frame
+  // opens no second one; a photo may still replace one on its way up.
+  const picking = useRef(false);
+  const pick = async (source: "camera" | "library", seq: number) => {
     if (source === "camera") {
       const permission = await platform.permissions.request("camera");
       if (permission !== "granted") {
         if (alive.current && seq === openingSeq.current) setError("Camera permission is required.");
-        return;
+        return null;
       }
     }
     const options = { includeBase64: true, quality: 0.72 };
-    const result = await (source === "camera"
-      ? platform.media.launchCamera(options)
-      : platform.media.launchImageLibrary(options)
+    return (
+      source === "camera" ? platform.media.launchCamera(options) : platform.media.launchImageLibrary(options)
     ).catch(() => ({ cancelled: true as const }));
-    if (result.cancelled || !alive.current || seq !== openingSeq.current) return;
+  };
+
+  const capturePhoto = async (source: "camera" | "library") => {
+    if (picking.current) return;
+    setError("");
+    const seq = openingSeq.current;
+    picking.current = true;
+    const result = await pick(source, seq).finally(() => {
+      picking.current = false;
+    });
+    if (!result || result.cancelled || !alive.current || seq !== openingSeq.current) return;
     const image = result.assets[0];
     if (!image) return;
     const upload = ++uploadSeq.current;

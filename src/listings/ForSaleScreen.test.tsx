@@ -137,8 +137,13 @@ describe("ForSaleScreen", { timeout: 30_000 }, () => {
       cancelled: false,
       assets: [{ uri: "blob:picked-1", fileName: "a.png", mimeType: "image/png", base64: PNG_BASE64 }],
     });
-    press(/Choose Photo$/);
+    // Two taps in one frame open one picker.
+    act(() => {
+      press(/Choose Photo$/);
+      press(/Choose Photo$/);
+    });
     await waitFor(() => expect(screen.getByLabelText("Listing photo")).toBeTruthy());
+    expect(controls.media.callsTo("launchImageLibrary")).toHaveLength(1);
     expect(controls.media.callsTo("launchImageLibrary")[0]?.[0]).toMatchObject({
       includeBase64: true,
       quality: 0.72,
