@@ -164,6 +164,18 @@ describe("BroadcastListsScreen", () => {
     expect(await screen.findByText('No contacts on "Estate Jewelry" yet')).toBeTruthy();
   });
 
+  it("opens one photo picker for two taps in one frame", async () => {
+    const { controls } = await typeForRolexList();
+    const choose = screen.getByRole("button", { name: "Choose a photo" });
+    act(() => {
+      fireEvent.click(choose);
+      fireEvent.click(choose);
+    });
+    await waitFor(() => expect(controls.media.callsTo("launchImageLibrary")).toHaveLength(1));
+    await act(async () => undefined);
+    expect(controls.media.callsTo("launchImageLibrary")).toHaveLength(1);
+  });
+
   it("makes one list for two taps in one frame and keeps the dialog until the shop answers", async () => {
     const gate = deferred();
     let creates = 0;

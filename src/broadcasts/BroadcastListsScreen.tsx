@@ -187,7 +187,12 @@ export function BroadcastListsScreen() {
     }
   };
 
+  // Held from the tap to the upload's end, picker included, so a second tap in the same frame
+  // opens no second picker.
+  const attaching = useRef(false);
   const attachPhoto = async (source: "camera" | "library") => {
+    if (attaching.current) return;
+    attaching.current = true;
     const listId = openId;
     setNoteFor(listId, { error: "" });
     try {
@@ -218,6 +223,7 @@ export function BroadcastListsScreen() {
     } catch (failure) {
       if (alive.current) setNoteFor(listId, { error: messageOf(failure, "Photo upload failed.") });
     } finally {
+      attaching.current = false;
       if (alive.current) setUploading(false);
     }
   };
