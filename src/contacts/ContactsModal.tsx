@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 import type { Customer, DirectoryShop, ServerId } from "../client";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
-import { COLORS, formatPhoneDisplay, ModalKeyboardAvoider, messageOf, TextField } from "../ui";
+import { COLORS, firstReadOf, formatPhoneDisplay, ModalKeyboardAvoider, messageOf, TextField } from "../ui";
 import { normalizeE164 } from "../voice";
 import { Avatar, ContactRow, RowButton } from "./ContactRows";
 import { ContactsCustomersTab } from "./ContactsCustomersTab";
@@ -100,7 +100,10 @@ export function ContactsModal({
     return () => clearTimeout(timer);
   }, [visible, customersShown, search, refetchCustomers]);
 
-  const customerRows: Customer[] = customers.isError ? [] : (customers.data ?? []);
+  // A failed re-read keeps the rows shown; a failed first read shows why instead of an empty book.
+  const customerRead = firstReadOf(customers);
+  const customersFailed = customerRead.error !== null;
+  const customerRows: Customer[] = customers.data ?? [];
   const shopsOffered = community.data?.offered ?? true;
 
   const query = search.trim().toLowerCase();
@@ -195,7 +198,7 @@ export function ContactsModal({
   };
 
   const tabs: { key: Tab; label: string }[] = [
-    { key: "customers", label: `Customers (${customerRows.length})` },
+    { key: "customers", label: customersFailed ? "Customers" : `Customers (${customerRows.length})` },
     { key: "team", label: `Team (${team.length})` },
     ...(shopsOffered
       ? [{ key: "community" as const, label: `Shops (${allShops.length + allRooms.length})` }]
@@ -291,7 +294,9 @@ export function ContactsModal({
                 {shownTab === "customers" ? (
                   <ContactsCustomersTab
                     // The rows of the same search stay while it is read again, so the list does not blink.
-                    loading={customers.isFetching && customers.data === undefined}
+                    loading={customers.isFetching && customers.data === undefined && !customersFailed}
+                    error={customerRead.error}
+                    onRetry={customerRead.onRetry}
                     customers={customerRows}
                     callOnly={callOnly}
                     offerText={offerText}
