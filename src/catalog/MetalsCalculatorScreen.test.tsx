@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { catalogOf } from "../../devserver/actions/buySell";
+import { fakeSession } from "../onboarding/testing/fakeSession";
+import type { FetchLike } from "../platform";
 import { byTitle } from "../testing/byTitle";
 import { renderSignedIn as renderSalesScreen } from "../testing/renderSignedIn";
 import { MetalsCalculatorScreen } from "./MetalsCalculatorScreen";
@@ -146,5 +148,32 @@ describe("MetalsCalculatorScreen", { timeout: 30_000 }, () => {
     expect(field("Weight")).toBe("10");
     expect(screen.queryByText(/MULTI-ITEM TRAY/)).toBeNull();
     expect(payout()).toBe("$0.00");
+  });
+
+  it("prices nothing with another store's spots when the new store's cannot be read", async () => {
+    const fail = { now: false };
+    const { view, session, client } = await open({
+      wrapFetch:
+        (next: FetchLike): FetchLike =>
+        (input, init) =>
+          fail.now && String(input).includes("buy_sell.catalog.list")
+            ? Promise.reject(new TypeError("offline"))
+            : next(input, init),
+    });
+    type("Weight", "10");
+    expect(payout()).toBe("$262.55");
+    fail.now = true;
+    view.rerenderWith(fakeSession({ session: { ...session, activeStoreId: "st_cl_vista" }, client }));
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "Could not load spot prices.offlineTry Again",
+    );
+    expect(screen.queryAllByText("$2,000/oz")).toEqual([]);
+    press("Add Line to Total");
+    expect(screen.queryByText(/MULTI-ITEM TRAY/)).toBeNull();
+    expect(field("Weight")).toBe("10");
+
+    fail.now = false;
+    press("Try Again");
+    await waitFor(() => expect(payout()).toBe("$262.55"));
   });
 });

@@ -117,46 +117,6 @@ describe("ContactsModal for a message or a call", () => {
   });
 });
 
-describe("ContactsModal when the customer book cannot be read", () => {
-  const failCustomers = (signedIn: StandInClient) => {
-    signedIn.gate.hook = (name) => {
-      if (name === "core.customers.list") throw new TypeError("Network request failed");
-    };
-  };
-
-  it("shows why a first read failed, with no empty book or zero count, and reads again on Try Again", async () => {
-    const signedIn = await standInClient();
-    failCustomers(signedIn);
-    renderPicker(signedIn);
-    await screen.findByText("Could not load customers.");
-    expect(screen.getByText(UNREACHABLE_TEXT)).toBeTruthy();
-    expect(screen.queryByText(/No matching customers/)).toBeNull();
-    expect(screen.queryByText("Customers (0)")).toBeNull();
-    expect(screen.getByRole("tab", { selected: true }).textContent).toBe("Customers");
-
-    signedIn.gate.hook = null;
-    fireEvent.click(getButton("Try Again"));
-    await customerTab(signedIn.shop.customers.length);
-    expect(screen.getByText("Dana Whitfield")).toBeTruthy();
-    expect(screen.queryByText("Could not load customers.")).toBeNull();
-  });
-
-  it("keeps the rows shown when a later read of the same search fails", async () => {
-    const signedIn = await standInClient();
-    const picker = renderPicker(signedIn);
-    await customerTab(signedIn.shop.customers.length);
-    await waitFor(() => expect(signedIn.actions("core.customers.list")).toHaveLength(2));
-    failCustomers(signedIn);
-    picker.rerenderPicker({ visible: false });
-    picker.rerenderPicker({ visible: true });
-    await waitFor(() => expect(signedIn.actions("core.customers.list").length).toBeGreaterThan(2));
-    await act(async () => undefined);
-    expect(screen.getByText(`Customers (${signedIn.shop.customers.length})`)).toBeTruthy();
-    expect(screen.getByText("Dana Whitfield")).toBeTruthy();
-    expect(screen.queryByText("Could not load customers.")).toBeNull();
-  });
-});
-
 describe("ContactsModal team and shops", () => {
   it("lists teammates but the signed-in person, with their shift, and hands back a name alone", async () => {
     const signedIn = await standInClient("owner");

@@ -104,6 +104,9 @@ export function ContactsModal({
   const customerRead = firstReadOf(customers);
   const customersFailed = customerRead.error !== null;
   const customerRows: Customer[] = customers.data ?? [];
+  // The count is the last load's, also while another search is read; none before one came.
+  const lastCount = useRef<number | null>(null);
+  if (customers.data) lastCount.current = customers.data.length;
   const shopsOffered = community.data?.offered ?? true;
 
   const query = search.trim().toLowerCase();
@@ -198,7 +201,10 @@ export function ContactsModal({
   };
 
   const tabs: { key: Tab; label: string }[] = [
-    { key: "customers", label: customersFailed ? "Customers" : `Customers (${customerRows.length})` },
+    {
+      key: "customers",
+      label: customersFailed || lastCount.current === null ? "Customers" : `Customers (${lastCount.current})`,
+    },
     { key: "team", label: `Team (${team.length})` },
     ...(shopsOffered
       ? [{ key: "community" as const, label: `Shops (${allShops.length + allRooms.length})` }]

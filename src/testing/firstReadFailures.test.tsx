@@ -10,7 +10,9 @@ import { AgentChatScreen } from "../agent/AgentChatScreen";
 import { BrainScreen } from "../brain/BrainScreen";
 import { BroadcastListsScreen } from "../broadcasts/BroadcastListsScreen";
 import { BuySellScreen } from "../catalog/BuySellScreen";
+import { MetalsCalculatorScreen } from "../catalog/MetalsCalculatorScreen";
 import { CommunityScreen } from "../community/CommunityScreen";
+import { ContactsModal } from "../contacts/ContactsModal";
 import { CouponsScreen } from "../coupons/CouponsScreen";
 import { MessagesScreen } from "../inbox/MessagesScreen";
 import { renderInbox, standInClient } from "../inbox/testing/inboxKit";
@@ -185,6 +187,22 @@ const CASES: Record<string, ScreenCase> = {
     failure: "Could not load the catalog.",
     never: ["No matching items."],
     data: "American Gold Eagle 1 oz",
+  },
+  "metals calculator": {
+    ui: () => <MetalsCalculatorScreen />,
+    action: "buy_sell.catalog.list",
+    failure: "Could not load spot prices.",
+    never: ["$0.00", /^CUSTOMER PAYOUT/],
+    data: "$2,000/oz",
+  },
+  "contacts picker": {
+    ui: () => (
+      <ContactsModal visible mode="both" onClose={() => undefined} onSelectMessage={() => undefined} />
+    ),
+    action: "core.customers.list",
+    failure: "Could not load customers.",
+    never: ["No matching customers — type a 10-digit phone number above or tap + Contact.", "Customers (0)"],
+    data: "Dana Whitfield",
   },
   "time clock": {
     ui: () => <TimeScheduleScreen />,
