@@ -86,4 +86,24 @@ describe("ListMembershipSheet", () => {
     });
     expect(guitars().getAttribute("aria-checked")).toBe("true");
   });
+
+  it("says the lists could not be read, not that there are none, and reads them on Try Again", async () => {
+    const fail = { now: true };
+    await renderSignedIn(<Sheet visible handles={{ current: null }} />, {
+      wrapFetch:
+        (next: FetchLike): FetchLike =>
+        (input, init) =>
+          fail.now && String(input).endsWith("/messages.lists.list")
+            ? Promise.reject(new TypeError("offline"))
+            : next(input, init),
+    });
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "Could not load broadcast lists.offlineTry Again",
+    );
+    expect(screen.queryByText(/^No broadcast lists yet/)).toBeNull();
+    fail.now = false;
+    fireEvent.click(screen.getByRole("button", { name: "Try Again" }));
+    await waitFor(() => expect(guitars().getAttribute("aria-checked")).toBe("false"));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
 });
