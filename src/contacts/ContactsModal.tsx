@@ -108,6 +108,9 @@ export function ContactsModal({
   const lastCount = useRef<number | null>(null);
   if (customers.data) lastCount.current = customers.data.length;
   const shopsOffered = community.data?.offered ?? true;
+  const communityRead = firstReadOf(community);
+  // No count before the community's first answer came, nor when it could not be read.
+  const communityKnown = community.data !== undefined;
 
   const query = search.trim().toLowerCase();
   const me = session?.user?.id;
@@ -207,7 +210,12 @@ export function ContactsModal({
     },
     { key: "team", label: `Team (${team.length})` },
     ...(shopsOffered
-      ? [{ key: "community" as const, label: `Shops (${allShops.length + allRooms.length})` }]
+      ? [
+          {
+            key: "community" as const,
+            label: communityKnown ? `Shops (${allShops.length + allRooms.length})` : "Shops",
+          },
+        ]
       : []),
   ];
   const shownTab: Tab = callOnly ? "customers" : tab;
@@ -320,6 +328,9 @@ export function ContactsModal({
                     openingTenant={openingTenant}
                     onOpenShop={(shop) => void handleOpenShopDm(shop)}
                     onPick={pickMessage}
+                    loading={communityRead.loading}
+                    error={communityRead.error}
+                    onRetry={communityRead.onRetry}
                   />
                 ) : null}
               </ScrollView>

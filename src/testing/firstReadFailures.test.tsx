@@ -58,6 +58,10 @@ const click = async (element: Element) => {
 const clickText = async (text: Text) => click(await screen.findByText(text));
 const clickTab = async (name: Text) => click(await screen.findByRole("tab", { name }));
 
+function Picker() {
+  return <ContactsModal visible mode="both" onClose={() => undefined} onSelectMessage={() => undefined} />;
+}
+
 const CASES: Record<string, ScreenCase> = {
   "inbox list": {
     ui: () => <MessagesScreen />,
@@ -203,6 +207,14 @@ const CASES: Record<string, ScreenCase> = {
     failure: "Could not load customers.",
     never: ["No matching customers — type a 10-digit phone number above or tap + Contact.", "Customers (0)"],
     data: "Dana Whitfield",
+  },
+  "contacts picker shops": {
+    ui: () => <Picker />,
+    action: "community.bootstrap",
+    reach: () => clickTab(/^Shops/),
+    failure: "Could not load shops and channels.",
+    never: ["No matching shops in directory.", "No matching channels.", /^Shops \(0\)$/],
+    data: "Gold Rush Exchange",
   },
   "time clock": {
     ui: () => <TimeScheduleScreen />,
