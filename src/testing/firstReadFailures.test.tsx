@@ -1,9 +1,10 @@
 // Every screen that reads from the shop, against a shop whose read is slow, then fails as a gateway
 // does (503 page), then answers; and a later read that fails. A failure must never look like an
-// empty answer, and a failed later read must leave what was shown.
+// empty answer, and a failed later read must leave what was shown. Opened again over its cached
+// reply, a screen shows that reply from its first frame, with no spinner an effect takes away.
 
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import type { ReactElement } from "react";
+import { type ReactElement, useLayoutEffect } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { clearActionFaults, setActionFault } from "../../devserver/faults";
 import { AgentChatScreen } from "../agent/AgentChatScreen";
@@ -48,6 +49,10 @@ interface ScreenCase {
    * whose cache goes when it closes) its own poll.
    */
   later?: "reopen" | "poll";
+  /** A spinner that shows while a quiet re-read runs (a refresh button's), not in the content's place. */
+  spinsOnReread?: boolean;
+  /** The screen shows a spinner in its content's place during every read, cached or not. */
+  spinsOverCache?: boolean;
 }
 
 const click = async (element: Element) => {
@@ -198,6 +203,7 @@ const CASES: Record<string, ScreenCase> = {
     failure: "Could not load spot prices.",
     never: ["$0.00", /^CUSTOMER PAYOUT/],
     data: "$2,000/oz",
+    spinsOnReread: true,
   },
   "contacts picker": {
     ui: () => (
@@ -229,6 +235,7 @@ const CASES: Record<string, ScreenCase> = {
     failure: "Could not load AI Agent threads.",
     never: [/^Welcome to /],
     data: "What should we pay for a 14k chain today?",
+    spinsOverCache: true,
   },
 };
 
@@ -287,3 +294,42 @@ describe.each(Object.entries(CASES))("%s", (_name, c) => {
     expect(screen.queryByText(c.failure)).toBeNull();
   });
 });
+
+interface Frame {
+  spinning: boolean;
+  shows: boolean;
+}
+const frames: Frame[] = [];
+let wanted: Text = "";
+
+/** Reads the screen as its first commit drew it, before any effect could change it. */
+function FirstFrame() {
+  useLayoutEffect(() => {
+    frames.push({
+      spinning: screen.queryAllByRole("progressbar").length > 0,
+      shows: screen.queryAllByText(wanted).length > 0,
+    });
+  }, []);
+  return null;
+}
+
+describe.each(Object.entries(CASES).filter(([, c]) => c.reach === undefined && !c.spinsOverCache))(
+  "%s",
+  (_name, c) => {
+    it("opens again over its cached reply showing it from the first frame", async () => {
+      const signedIn = await standInClient();
+      const view = renderInbox(c.ui(), signedIn);
+      expect((await screen.findAllByText(c.data)).length).toBeGreaterThan(0);
+      view.rerenderWith(<Closed />);
+      frames.length = 0;
+      wanted = c.data;
+      view.rerenderWith(
+        <>
+          {c.ui()}
+          <FirstFrame />
+        </>,
+      );
+      expect(frames).toEqual([{ spinning: c.spinsOnReread === true, shows: true }]);
+    });
+  },
+);
