@@ -5,7 +5,7 @@ import type { KestrovanClient } from "../client";
 import { type ShopScope, useShopScope } from "../data";
 import { deferred } from "../onboarding/testing/fakeSession";
 import type { FetchLike } from "../platform";
-import { renderSignedIn } from "../testing/renderSignedIn";
+import { offlineWhile, renderSignedIn } from "../testing/renderSignedIn";
 import { prefetchListsForPhone } from "./broadcastListQueries";
 import { ListMembershipSheet } from "./ListMembershipSheet";
 
@@ -90,12 +90,7 @@ describe("ListMembershipSheet", () => {
   it("says the lists could not be read, not that there are none, and reads them on Try Again", async () => {
     const fail = { now: true };
     await renderSignedIn(<Sheet visible handles={{ current: null }} />, {
-      wrapFetch:
-        (next: FetchLike): FetchLike =>
-        (input, init) =>
-          fail.now && String(input).endsWith("/messages.lists.list")
-            ? Promise.reject(new TypeError("offline"))
-            : next(input, init),
+      wrapFetch: offlineWhile("messages.lists.list", fail),
     });
     expect((await screen.findByRole("alert")).textContent).toBe(
       "Could not load broadcast lists.offlineTry Again",

@@ -2,9 +2,8 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { catalogOf } from "../../devserver/actions/buySell";
 import { fakeSession } from "../onboarding/testing/fakeSession";
-import type { FetchLike } from "../platform";
 import { byTitle } from "../testing/byTitle";
-import { renderSignedIn as renderSalesScreen } from "../testing/renderSignedIn";
+import { offlineWhile, renderSignedIn as renderSalesScreen } from "../testing/renderSignedIn";
 import { MetalsCalculatorScreen } from "./MetalsCalculatorScreen";
 
 const type = (label: string, value: string) =>
@@ -152,14 +151,7 @@ describe("MetalsCalculatorScreen", { timeout: 30_000 }, () => {
 
   it("prices nothing with another store's spots when the new store's cannot be read", async () => {
     const fail = { now: false };
-    const { view, session, client } = await open({
-      wrapFetch:
-        (next: FetchLike): FetchLike =>
-        (input, init) =>
-          fail.now && String(input).includes("buy_sell.catalog.list")
-            ? Promise.reject(new TypeError("offline"))
-            : next(input, init),
-    });
+    const { view, session, client } = await open({ wrapFetch: offlineWhile("buy_sell.catalog.list", fail) });
     type("Weight", "10");
     expect(payout()).toBe("$262.55");
     fail.now = true;
