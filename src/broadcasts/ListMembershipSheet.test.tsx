@@ -5,7 +5,7 @@ import type { KestrovanClient } from "../client";
 import { type ShopScope, useShopScope } from "../data";
 import { deferred } from "../onboarding/testing/fakeSession";
 import type { FetchLike } from "../platform";
-import { renderSignedIn } from "../testing/renderSignedIn";
+import { offlineWhile, renderSignedIn } from "../testing/renderSignedIn";
 import { prefetchListsForPhone } from "./broadcastListQueries";
 import { ListMembershipSheet } from "./ListMembershipSheet";
 
@@ -85,5 +85,20 @@ describe("ListMembershipSheet", () => {
       await new Promise((resolve) => setTimeout(resolve, 30));
     });
     expect(guitars().getAttribute("aria-checked")).toBe("true");
+  });
+
+  it("says the lists could not be read, not that there are none, and reads them on Try Again", async () => {
+    const fail = { now: true };
+    await renderSignedIn(<Sheet visible handles={{ current: null }} />, {
+      wrapFetch: offlineWhile("messages.lists.list", fail),
+    });
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "Could not load broadcast lists.offlineTry Again",
+    );
+    expect(screen.queryByText(/^No broadcast lists yet/)).toBeNull();
+    fail.now = false;
+    fireEvent.click(screen.getByRole("button", { name: "Try Again" }));
+    await waitFor(() => expect(guitars().getAttribute("aria-checked")).toBe("false"));
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from "react-native";
 import type { BroadcastList } from "../client";
 import { applyOptimistic, useShopQuery, useShopScope } from "../data";
-import { BottomSheet, COLORS } from "../ui";
+import { BottomSheet, COLORS, firstReadOf, LoadState } from "../ui";
 import { digitsOnly } from "../ui/digitsOnly";
 import { textOf, withKeys } from "../ui/records";
 import {
@@ -37,6 +37,9 @@ export function ListMembershipSheet({ visible, title, phone, onClose }: ListMemb
   const fallback = scope ? (queryClient.getQueryData<BroadcastList[]>(allListsKey(scope)) ?? []) : [];
   const shown = lists.data ?? fallback;
   const spinner = lists.data === undefined && fallback.length === 0 && lists.isFetching;
+  // With no lists seen before, a failed read says so rather than that the shop has none.
+  const read = firstReadOf(lists);
+  const failed = lists.data === undefined && fallback.length === 0 && read.error !== null;
 
   const toggleCustomerOnList = async (list: BroadcastList) => {
     if (!scope) return;
@@ -73,6 +76,8 @@ export function ListMembershipSheet({ visible, title, phone, onClose }: ListMemb
       <Text style={styles.title}>{`Add ${title} to Lists`}</Text>
       {spinner ? (
         <ActivityIndicator style={styles.spinner} color={COLORS.emerald} />
+      ) : failed ? (
+        <LoadState loading={false} error={read.error} what="broadcast lists" onRetry={read.onRetry} />
       ) : shown.length === 0 ? (
         <Text style={styles.empty}>No broadcast lists yet — create one in Broadcast Lists first.</Text>
       ) : (

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { BuySellCatalog, CatalogProduct } from "../client";
 import { usePlatform } from "../platform";
@@ -49,11 +49,10 @@ export function BuySellScreen() {
   const firstRead = firstReadOf(catalog);
   const shown = catalog.data ?? (firstRead.error === null ? lastShown.current : EMPTY);
 
-  const [firstLoad, setFirstLoad] = useState(true);
-  const settled = catalog.data !== undefined || catalog.isError;
-  useEffect(() => {
-    if (settled) setFirstLoad(false);
-  }, [settled]);
+  // Known as the screen renders, so a cached catalog shows at once rather than after a spinner.
+  const firstLoading = useRef(true);
+  if (catalog.data !== undefined || catalog.isError) firstLoading.current = false;
+  const firstLoad = firstLoading.current;
 
   const products = useMemo(
     () => filterCatalog(shown.products, filter, search),

@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { catalogOf } from "../../devserver/actions/buySell";
+import { fakeSession } from "../onboarding/testing/fakeSession";
 import { byTitle } from "../testing/byTitle";
-import { renderSignedIn as renderSalesScreen } from "../testing/renderSignedIn";
+import { offlineWhile, renderSignedIn as renderSalesScreen } from "../testing/renderSignedIn";
 import { MetalsCalculatorScreen } from "./MetalsCalculatorScreen";
 
 const type = (label: string, value: string) =>
@@ -146,5 +147,25 @@ describe("MetalsCalculatorScreen", { timeout: 30_000 }, () => {
     expect(field("Weight")).toBe("10");
     expect(screen.queryByText(/MULTI-ITEM TRAY/)).toBeNull();
     expect(payout()).toBe("$0.00");
+  });
+
+  it("prices nothing with another store's spots when the new store's cannot be read", async () => {
+    const fail = { now: false };
+    const { view, session, client } = await open({ wrapFetch: offlineWhile("buy_sell.catalog.list", fail) });
+    type("Weight", "10");
+    expect(payout()).toBe("$262.55");
+    fail.now = true;
+    view.rerenderWith(fakeSession({ session: { ...session, activeStoreId: "st_cl_vista" }, client }));
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "Could not load spot prices.offlineTry Again",
+    );
+    expect(screen.queryAllByText("$2,000/oz")).toEqual([]);
+    press("Add Line to Total");
+    expect(screen.queryByText(/MULTI-ITEM TRAY/)).toBeNull();
+    expect(field("Weight")).toBe("10");
+
+    fail.now = false;
+    press("Try Again");
+    await waitFor(() => expect(payout()).toBe("$262.55"));
   });
 });

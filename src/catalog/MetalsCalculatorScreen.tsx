@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { BuySellCatalog } from "../client";
 import { usePlatform } from "../platform";
 import { useSession } from "../session/useSession";
-import { COLORS, Icon, KeyboardAvoidingScreen, TextField } from "../ui";
+import { COLORS, firstReadOf, Icon, KeyboardAvoidingScreen, LoadState, TextField } from "../ui";
 import { numberFieldText } from "../ui/readTypedNumber";
 import { useCatalogQuery } from "./catalogQueries";
 import { MetalsPayoutPicker } from "./MetalsPayoutPicker";
@@ -37,10 +37,13 @@ export function MetalsCalculatorScreen() {
   const platform = usePlatform();
   const { session } = useSession();
   const catalog = useCatalogQuery();
-  // A store switch keeps the spots of the last successful load until the new store's arrive.
+  const read = firstReadOf(catalog);
+  // A store switch keeps the spots of the last successful load until the new store's arrive; when
+  // they cannot be read, the other store's spots are no price for this one.
   const last = useRef<BuySellCatalog>(NO_CATALOG);
   if (catalog.data) last.current = catalog.data;
-  const { spots, spot_freshness: freshness } = catalog.data ?? last.current;
+  const { spots, spot_freshness: freshness } =
+    catalog.data ?? (read.error !== null ? NO_CATALOG : last.current);
   const busy = catalog.isFetching;
 
   const [metal, setMetal] = useState<MetalKey>("gold");
@@ -124,7 +127,10 @@ export function MetalsCalculatorScreen() {
           onMetal={switchMetal}
         />
 
-        <MetalsResultCard pct={pct} live={freshness?.status === "live"} offer={offer} />
+        {/* No payout of $0.00 before the spots came, nor after they could not be read. */}
+        <LoadState loading={read.loading} error={read.error} what="spot prices" onRetry={read.onRetry}>
+          <MetalsResultCard pct={pct} live={freshness?.status === "live"} offer={offer} />
+        </LoadState>
 
         <MetalsPayoutPicker
           pct={pct}

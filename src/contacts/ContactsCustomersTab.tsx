@@ -1,6 +1,5 @@
-import { ActivityIndicator, StyleSheet } from "react-native";
 import type { Customer } from "../client";
-import { COLORS, formatPhoneDisplay } from "../ui";
+import { formatPhoneDisplay, LoadState } from "../ui";
 import { withKeys } from "../ui/records";
 import { ContactRow, EmptyLine, personAvatar, RowButton } from "./ContactRows";
 import { text } from "./contactLabels";
@@ -9,6 +8,9 @@ import type { ContactSelection } from "./contactSelection";
 export type ContactsCustomersTabProps = {
   /** The first read of this search is under way and nothing is shown yet. */
   loading: boolean;
+  /** Why the first read of this search failed; null while it has not. */
+  error: unknown | null;
+  onRetry: () => void;
   customers: Customer[];
   /** Only calls are offered; a tap on the name calls. */
   callOnly: boolean;
@@ -23,16 +25,32 @@ export type ContactsCustomersTabProps = {
 /** The customer book as the picker shows it, one row per customer with its text and call buttons. */
 export function ContactsCustomersTab({
   loading,
+  error,
+  onRetry,
   customers,
   callOnly,
   offerText,
   onPickMessage,
   onPickCall,
 }: ContactsCustomersTabProps) {
-  if (loading) return <ActivityIndicator style={styles.spinner} color={COLORS.emerald} />;
-  if (customers.length === 0) {
-    return <EmptyLine text="No matching customers — type a 10-digit phone number above or tap + Contact." />;
-  }
+  return (
+    <LoadState loading={loading} error={error} what="customers" onRetry={onRetry}>
+      {customers.length === 0 ? (
+        <EmptyLine text="No matching customers — type a 10-digit phone number above or tap + Contact." />
+      ) : (
+        customerRows(customers, callOnly, offerText, onPickMessage, onPickCall)
+      )}
+    </LoadState>
+  );
+}
+
+function customerRows(
+  customers: Customer[],
+  callOnly: boolean,
+  offerText: boolean,
+  onPickMessage: ContactsCustomersTabProps["onPickMessage"],
+  onPickCall: ContactsCustomersTabProps["onPickCall"],
+) {
   return withKeys(customers, (c) => c.id).map(({ item: customer, key }) => {
     const name = text(customer.full_name);
     const phone = text(customer.phone);
@@ -58,7 +76,3 @@ export function ContactsCustomersTab({
     );
   });
 }
-
-const styles = StyleSheet.create({
-  spinner: { marginTop: 32 },
-});

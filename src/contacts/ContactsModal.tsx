@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 import type { Customer, DirectoryShop, ServerId } from "../client";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
-import { COLORS, formatPhoneDisplay, ModalKeyboardAvoider, messageOf, TextField } from "../ui";
+import { COLORS, firstReadOf, formatPhoneDisplay, ModalKeyboardAvoider, messageOf, TextField } from "../ui";
 import { normalizeE164 } from "../voice";
 import { Avatar, ContactRow, RowButton } from "./ContactRows";
 import { ContactsCustomersTab } from "./ContactsCustomersTab";
@@ -100,8 +100,17 @@ export function ContactsModal({
     return () => clearTimeout(timer);
   }, [visible, customersShown, search, refetchCustomers]);
 
-  const customerRows: Customer[] = customers.isError ? [] : (customers.data ?? []);
+  // A failed re-read keeps the rows shown; a failed first read shows why instead of an empty book.
+  const customerRead = firstReadOf(customers);
+  const customersFailed = customerRead.error !== null;
+  const customerRows: Customer[] = customers.data ?? [];
+  // The count is the last load's, also while another search is read; none before one came.
+  const lastCount = useRef<number | null>(null);
+  if (customers.data) lastCount.current = customers.data.length;
   const shopsOffered = community.data?.offered ?? true;
+  const communityRead = firstReadOf(community);
+  // No count before the community's first answer came, nor when it could not be read.
+  const communityKnown = community.data !== undefined;
 
   const query = search.trim().toLowerCase();
   const me = session?.user?.id;
@@ -200,10 +209,18 @@ export function ContactsModal({
   };
 
   const tabs: { key: Tab; label: string }[] = [
-    { key: "customers", label: `Customers (${customerRows.length})` },
+    {
+      key: "customers",
+      label: customersFailed || lastCount.current === null ? "Customers" : `Customers (${lastCount.current})`,
+    },
     { key: "team", label: `Team (${team.length})` },
     ...(shopsOffered
-      ? [{ key: "community" as const, label: `Shops (${allShops.length + allRooms.length})` }]
+      ? [
+          {
+            key: "community" as const,
+            label: communityKnown ? `Shops (${allShops.length + allRooms.length})` : "Shops",
+          },
+        ]
       : []),
   ];
   const shownTab: Tab = callOnly ? "customers" : tab;
@@ -296,7 +313,9 @@ export function ContactsModal({
                 {shownTab === "customers" ? (
                   <ContactsCustomersTab
                     // The rows of the same search stay while it is read again, so the list does not blink.
-                    loading={customers.isFetching && customers.data === undefined}
+                    loading={customers.isFetching && customers.data === undefined && !customersFailed}
+                    error={customerRead.error}
+                    onRetry={customerRead.onRetry}
                     customers={customerRows}
                     callOnly={callOnly}
                     offerText={offerText}
@@ -314,6 +333,9 @@ export function ContactsModal({
                     openingTenant={openingTenant}
                     onOpenShop={(shop) => void handleOpenShopDm(shop)}
                     onPick={pickMessage}
+                    loading={communityRead.loading}
+                    error={communityRead.error}
+                    onRetry={communityRead.onRetry}
                   />
                 ) : null}
               </ScrollView>

@@ -1,4 +1,5 @@
 import type { CommunityRoom, DirectoryShop } from "../client";
+import { LoadState } from "../ui";
 import { withKeys } from "../ui/records";
 import { Avatar, ContactRow, EmptyLine, personAvatar, SectionHeading } from "./ContactRows";
 import { channelName, shopPlace, text } from "./contactLabels";
@@ -11,10 +12,27 @@ export type ContactsShopsTabProps = {
   openingTenant: string | null;
   onOpenShop: (shop: DirectoryShop) => void;
   onPick: (selection: ContactSelection) => void;
+  /** The community's first read is under way and nothing is shown yet. */
+  loading: boolean;
+  /** Why the community's first read failed; null while it has not. */
+  error: unknown | null;
+  onRetry: () => void;
 };
 
 /** The community: the verified shops of the directory, then the community's channels. */
-export function ContactsShopsTab({ shops, rooms, openingTenant, onOpenShop, onPick }: ContactsShopsTabProps) {
+export function ContactsShopsTab({
+  shops,
+  rooms,
+  openingTenant,
+  onOpenShop,
+  onPick,
+  loading,
+  error,
+  onRetry,
+}: ContactsShopsTabProps) {
+  if (loading || error !== null) {
+    return <LoadState loading={loading} error={error} what="shops and channels" onRetry={onRetry} />;
+  }
   return (
     <>
       <SectionHeading text="VERIFIED KESTROVAN SHOPS" />

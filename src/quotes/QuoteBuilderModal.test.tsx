@@ -347,6 +347,29 @@ describe("QuoteBuilderModal", { timeout: 20_000 }, () => {
     expect(screen.getByLabelText("Quantity of Apple iPhone 15 Pro 256GB")).toBeTruthy();
   });
 
+  it("says a failed read of the customers or the catalog failed, never that nothing matches, and reads on Try Again", async () => {
+    const kit = await quotesKit();
+    kit.failAction("core.customers.list", "Customers are resting", 503);
+    kit.failAction("buy_sell.catalog.list", "Catalog is resting", 503);
+    open(kit);
+    expect(await screen.findByText("Could not load customers.")).toBeTruthy();
+    expect(screen.getByText("Customers are resting")).toBeTruthy();
+    expect(screen.queryByText("No matching customers — tap + New Customer or Walk-In.")).toBeNull();
+    click("Continue as Walk-In →");
+    expect(await screen.findByText("Could not load the catalog.")).toBeTruthy();
+    expect(screen.getByText("Catalog is resting")).toBeTruthy();
+    expect(screen.queryByText("BUY / SELL CATALOG (0)")).toBeNull();
+
+    kit.clearIntercepts();
+    fireEvent.click(screen.getByRole("button", { name: "Try Again" }));
+    expect(await screen.findByLabelText("Quantity of Apple iPhone 15 Pro 256GB")).toBeTruthy();
+    expect(screen.queryByText("Could not load the catalog.")).toBeNull();
+    fireEvent.click(screen.getByRole("tab", { name: "1. Customer" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Try Again" }));
+    expect(await screen.findByText("Dana Whitfield")).toBeTruthy();
+    expect(screen.queryByText("Could not load customers.")).toBeNull();
+  });
+
   it("never shows an older search's reply under newer text, and spins while the newer one runs", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {

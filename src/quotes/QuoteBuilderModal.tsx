@@ -6,7 +6,7 @@ import type { CatalogProduct, Customer, Quote, QuoteInput, ServerId, SpotPrice }
 import { useShopScope } from "../data";
 import { usePlatform } from "../platform";
 import { useSession } from "../session";
-import { COLORS, messageOf } from "../ui";
+import { COLORS, firstReadOf, messageOf } from "../ui";
 import { useDebouncedValue } from "../ui/useDebouncedValue";
 import { QuoteBuilderHeader, type Step } from "./QuoteBuilderHeader";
 import { QuoteCheckoutStep } from "./QuoteCheckoutStep";
@@ -154,11 +154,14 @@ export function QuoteBuilderModal({
   const customersQuery = useBuilderCustomers(customerSearch, visible && !customerWaiting);
   const customers = customersQuery.data ?? NO_CUSTOMERS;
   const customerLoading = visible && (customerWaiting || customersQuery.isFetching);
+  // A failed read says so, not that no customer or product matches.
+  const customerRead = firstReadOf(customersQuery);
 
   // ---- the catalog, read at each opening ----
   const catalogQuery = useCatalogQuery({ enabled: visible });
   const products = catalogQuery.data?.products ?? NO_PRODUCTS;
   const spots = catalogQuery.data?.spots ?? NO_SPOTS;
+  const catalogRead = firstReadOf(catalogQuery);
   const matching = useMemo(
     () => matchCatalog(products, catalogSearch, metal),
     [products, catalogSearch, metal],
@@ -289,6 +292,8 @@ export function QuoteBuilderModal({
               onSearch={setCustomerSearch}
               customers={customers}
               loading={customerLoading}
+              loadError={customerRead.error}
+              onRetry={customerRead.onRetry}
               onWalkIn={walkIn}
               onUseNew={chooseNewCustomer}
               onPick={pickCustomer}
@@ -308,6 +313,8 @@ export function QuoteBuilderModal({
               onRemoveLine={quoteLines.removeLine}
               matching={matching}
               catalogLoading={visible && catalogQuery.isFetching}
+              catalogError={catalogRead.error}
+              onRetryCatalog={catalogRead.onRetry}
               catalogSearch={catalogSearch}
               onCatalogSearch={setCatalogSearch}
               metal={metal}

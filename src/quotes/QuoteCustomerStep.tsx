@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { Customer, ServerId, Store } from "../client";
-import { COLORS, formatPhoneDisplay, TextField } from "../ui";
+import { COLORS, formatPhoneDisplay, LoadState, TextField } from "../ui";
 import { ActionButton, LinkButton, Pill, SectionLabel } from "./quoteBuilderUi";
 
 export interface QuoteCustomerStepProps {
@@ -18,6 +18,9 @@ export interface QuoteCustomerStepProps {
   onSearch(text: string): void;
   customers: readonly Customer[];
   loading: boolean;
+  /** Why the customer read failed; null while it has not. */
+  loadError: unknown | null;
+  onRetry(): void;
   onWalkIn(): void;
   onUseNew(): void;
   onPick(customer: Customer): void;
@@ -89,6 +92,8 @@ export function QuoteCustomerStep(props: QuoteCustomerStepProps) {
 
       {props.loading ? (
         <ActivityIndicator color={COLORS.emerald} style={styles.spinner} />
+      ) : props.loadError !== null ? (
+        <LoadState loading={false} error={props.loadError} what="customers" onRetry={props.onRetry} />
       ) : customers.length === 0 ? (
         <Text style={styles.empty}>No matching customers — tap + New Customer or Walk-In.</Text>
       ) : (

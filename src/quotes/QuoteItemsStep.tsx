@@ -1,6 +1,6 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { CatalogProduct, SpotPrice } from "../client";
-import { COLORS, TextField, TotalsBlock } from "../ui";
+import { COLORS, LoadState, TextField, TotalsBlock } from "../ui";
 import { QuoteCatalogRow } from "./QuoteCatalogRow";
 import { QuoteLineCard } from "./QuoteLineCard";
 import { ActionButton, capitalized, LinkButton, Pill, SectionLabel } from "./quoteBuilderUi";
@@ -56,6 +56,9 @@ export interface QuoteItemsStepProps {
   onRemoveLine(localId: string): void;
   matching: readonly CatalogProduct[];
   catalogLoading: boolean;
+  /** Why the catalog's first read failed; null while it has not. */
+  catalogError: unknown | null;
+  onRetryCatalog(): void;
   catalogSearch: string;
   onCatalogSearch(text: string): void;
   metal: string;
@@ -143,7 +146,13 @@ export function QuoteItemsStep(props: QuoteItemsStepProps) {
         ) : null}
 
         <View style={styles.heading}>
-          <SectionLabel text={`BUY / SELL CATALOG (${props.matching.length})`} />
+          <SectionLabel
+            text={
+              props.catalogError !== null
+                ? "BUY / SELL CATALOG"
+                : `BUY / SELL CATALOG (${props.matching.length})`
+            }
+          />
           <LinkButton
             label={props.manualShown ? "Hide Manual" : "+ Manual Item"}
             onPress={props.onToggleManual}
@@ -230,6 +239,13 @@ export function QuoteItemsStep(props: QuoteItemsStepProps) {
 
         {props.catalogLoading ? (
           <ActivityIndicator color={COLORS.emerald} style={styles.spinner} />
+        ) : props.catalogError !== null ? (
+          <LoadState
+            loading={false}
+            error={props.catalogError}
+            what="the catalog"
+            onRetry={props.onRetryCatalog}
+          />
         ) : (
           <View>
             {props.matching.slice(0, CATALOG_ROW_CAP).map((product, index) => {

@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 import type { Quote } from "../client";
 import {
@@ -43,10 +43,10 @@ export function QuotesScreen({ onStartCall, onOpenThread }: QuotesScreenProps) {
   const waitingForStore = !list.data && list.isFetching && lastShown.current.key !== keyText;
   const quotes = list.data ?? (waitingForStore ? lastShown.current.quotes : NO_QUOTES);
 
-  const [firstLoadDone, setFirstLoadDone] = useState(false);
-  useEffect(() => {
-    if (!firstLoadDone && (list.isFetched || list.isError)) setFirstLoadDone(true);
-  }, [firstLoadDone, list.isFetched, list.isError]);
+  // Known as the screen renders, so a cached reply shows at once rather than after a spinner.
+  const firstLoad = useRef(true);
+  if (list.isFetched || list.isError) firstLoad.current = false;
+  const firstLoadDone = !firstLoad.current;
 
   const [tab, setTab] = useState<QuotesTab>("all");
   const [search, setSearch] = useState("");

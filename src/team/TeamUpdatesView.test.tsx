@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { useLayoutEffect } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { DEMO } from "../../devserver/seed";
 import { deferred } from "../onboarding/testing/fakeSession";
@@ -49,6 +50,25 @@ describe("publishRequest", () => {
     expect(publishRequest({ ...draft, ...change })).toEqual(expected);
   });
 });
+
+const shownNow = () => ({
+  awaiting: screen.getAllByRole("tab").map((tab) => tab.textContent),
+  publishes: screen.queryByText("+ New Update") !== null,
+  listed: screen.queryByText("Holiday hours: closed New Year's Day") !== null,
+});
+const firstFrames: ReturnType<typeof shownNow>[] = [];
+
+/** Reads the screen as its first commit drew it, before any effect could change it. */
+function FirstFrame() {
+  useLayoutEffect(() => {
+    firstFrames.push(shownNow());
+  }, []);
+  return null;
+}
+
+function Closed() {
+  return null;
+}
 
 describe("TeamUpdatesView", () => {
   it("lets a manager publish to one employee, follow the receipts and archive", async () => {
@@ -169,5 +189,21 @@ describe("TeamUpdatesView", () => {
     expect(holiday?.acked[employee.id]).toBeTruthy();
     // Two taps in one frame send one acknowledgement.
     expect(shopState?.requests.filter((r) => r.path.endsWith("/broadcast.updates.ack"))).toHaveLength(1);
+  });
+
+  it("opens again over its cached reply with that reply's figures from the first frame", async () => {
+    const view = await renderSignedIn(<TeamUpdatesView />, { person: DEMO.cedarloft.manager });
+    await screen.findByText("Holiday hours: closed New Year's Day");
+    const settled = shownNow();
+    expect(settled.publishes).toBe(true);
+    firstFrames.length = 0;
+    view.rerenderUi(<Closed />);
+    view.rerenderUi(
+      <>
+        <TeamUpdatesView />
+        <FirstFrame />
+      </>,
+    );
+    expect(firstFrames).toEqual([settled]);
   });
 });

@@ -41,32 +41,30 @@ export function TeamUpdatesView({ onAwaitingCountChange }: TeamUpdatesViewProps)
   const list = useTeamUpdates(filter, q);
   const reply: TeamUpdatesResult | undefined = list.data;
 
-  // The last successful reply's figures stay while another filter or search loads.
-  const [held, setHeld] = useState({
-    manager: false,
-    awaiting: 0,
-    categories: [...DEFAULT_UPDATE_CATEGORIES],
-    updates: [] as TeamUpdate[],
-  });
-  const [loadedOnce, setLoadedOnce] = useState(false);
+  // The last successful reply's figures stay while another filter or search loads; they are read
+  // from the replies as they render, so a cached reply shows its own figures from the first frame.
+  const lastReply = useRef<TeamUpdatesResult | null>(null);
+  const lastCategories = useRef<string[]>([...DEFAULT_UPDATE_CATEGORIES]);
+  if (reply) {
+    lastReply.current = reply;
+    if (reply.categories.length > 0) lastCategories.current = reply.categories;
+  }
+  const { dataUpdatedAt, isError } = list;
+  const settledOnce = useRef(false);
+  if (reply || isError) settledOnce.current = true;
+  const loadedOnce = settledOnce.current;
+  const held = {
+    manager: lastReply.current?.can_manage ?? false,
+    awaiting: lastReply.current?.awaiting_count ?? 0,
+    categories: lastCategories.current,
+    updates: lastReply.current?.updates ?? [],
+  };
   const reportAwaiting = useRef(onAwaitingCountChange);
   reportAwaiting.current = onAwaitingCountChange;
-  const { dataUpdatedAt, isError } = list;
   // biome-ignore lint/correctness/useExhaustiveDependencies: every successful read reports its count, even an unchanged one.
   useEffect(() => {
-    if (!reply) return;
-    setHeld((h) => ({
-      manager: reply.can_manage,
-      awaiting: reply.awaiting_count,
-      categories: reply.categories.length > 0 ? reply.categories : h.categories,
-      updates: reply.updates,
-    }));
-    setLoadedOnce(true);
-    reportAwaiting.current?.(reply.awaiting_count);
+    if (reply) reportAwaiting.current?.(reply.awaiting_count);
   }, [reply, dataUpdatedAt]);
-  useEffect(() => {
-    if (isError) setLoadedOnce(true);
-  }, [isError]);
   const updates = reply?.updates ?? held.updates;
   // A filter or search whose read failed with nothing of its own says so, not "No team updates yet".
   const firstRead = firstReadOf(list);

@@ -1,16 +1,19 @@
 // Every screen that reads from the shop, against a shop whose read is slow, then fails as a gateway
 // does (503 page), then answers; and a later read that fails. A failure must never look like an
-// empty answer, and a failed later read must leave what was shown.
+// empty answer, and a failed later read must leave what was shown. Opened again over its cached
+// reply, a screen shows that reply from its first frame, with no spinner an effect takes away.
 
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import type { ReactElement } from "react";
+import { type ReactElement, useLayoutEffect } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { clearActionFaults, setActionFault } from "../../devserver/faults";
 import { AgentChatScreen } from "../agent/AgentChatScreen";
 import { BrainScreen } from "../brain/BrainScreen";
 import { BroadcastListsScreen } from "../broadcasts/BroadcastListsScreen";
 import { BuySellScreen } from "../catalog/BuySellScreen";
+import { MetalsCalculatorScreen } from "../catalog/MetalsCalculatorScreen";
 import { CommunityScreen } from "../community/CommunityScreen";
+import { ContactsModal } from "../contacts/ContactsModal";
 import { CouponsScreen } from "../coupons/CouponsScreen";
 import { MessagesScreen } from "../inbox/MessagesScreen";
 import { renderInbox, standInClient } from "../inbox/testing/inboxKit";
@@ -46,6 +49,10 @@ interface ScreenCase {
    * whose cache goes when it closes) its own poll.
    */
   later?: "reopen" | "poll";
+  /** A spinner that shows while a quiet re-read runs (a refresh button's), not in the content's place. */
+  spinsOnReread?: boolean;
+  /** The screen shows a spinner in its content's place during every read, cached or not. */
+  spinsOverCache?: boolean;
 }
 
 const click = async (element: Element) => {
@@ -55,6 +62,10 @@ const click = async (element: Element) => {
 };
 const clickText = async (text: Text) => click(await screen.findByText(text));
 const clickTab = async (name: Text) => click(await screen.findByRole("tab", { name }));
+
+function Picker() {
+  return <ContactsModal visible mode="both" onClose={() => undefined} onSelectMessage={() => undefined} />;
+}
 
 const CASES: Record<string, ScreenCase> = {
   "inbox list": {
@@ -186,6 +197,31 @@ const CASES: Record<string, ScreenCase> = {
     never: ["No matching items."],
     data: "American Gold Eagle 1 oz",
   },
+  "metals calculator": {
+    ui: () => <MetalsCalculatorScreen />,
+    action: "buy_sell.catalog.list",
+    failure: "Could not load spot prices.",
+    never: ["$0.00", /^CUSTOMER PAYOUT/],
+    data: "$2,000/oz",
+    spinsOnReread: true,
+  },
+  "contacts picker": {
+    ui: () => (
+      <ContactsModal visible mode="both" onClose={() => undefined} onSelectMessage={() => undefined} />
+    ),
+    action: "core.customers.list",
+    failure: "Could not load customers.",
+    never: ["No matching customers — type a 10-digit phone number above or tap + Contact.", "Customers (0)"],
+    data: "Dana Whitfield",
+  },
+  "contacts picker shops": {
+    ui: () => <Picker />,
+    action: "community.bootstrap",
+    reach: () => clickTab(/^Shops/),
+    failure: "Could not load shops and channels.",
+    never: ["No matching shops in directory.", "No matching channels.", /^Shops \(0\)$/],
+    data: "Gold Rush Exchange",
+  },
   "time clock": {
     ui: () => <TimeScheduleScreen />,
     action: "time.state",
@@ -199,6 +235,7 @@ const CASES: Record<string, ScreenCase> = {
     failure: "Could not load AI Agent threads.",
     never: [/^Welcome to /],
     data: "What should we pay for a 14k chain today?",
+    spinsOverCache: true,
   },
 };
 
@@ -257,3 +294,42 @@ describe.each(Object.entries(CASES))("%s", (_name, c) => {
     expect(screen.queryByText(c.failure)).toBeNull();
   });
 });
+
+interface Frame {
+  spinning: boolean;
+  shows: boolean;
+}
+const frames: Frame[] = [];
+let wanted: Text = "";
+
+/** Reads the screen as its first commit drew it, before any effect could change it. */
+function FirstFrame() {
+  useLayoutEffect(() => {
+    frames.push({
+      spinning: screen.queryAllByRole("progressbar").length > 0,
+      shows: screen.queryAllByText(wanted).length > 0,
+    });
+  }, []);
+  return null;
+}
+
+describe.each(Object.entries(CASES).filter(([, c]) => c.reach === undefined && !c.spinsOverCache))(
+  "%s",
+  (_name, c) => {
+    it("opens again over its cached reply showing it from the first frame", async () => {
+      const signedIn = await standInClient();
+      const view = renderInbox(c.ui(), signedIn);
+      expect((await screen.findAllByText(c.data)).length).toBeGreaterThan(0);
+      view.rerenderWith(<Closed />);
+      frames.length = 0;
+      wanted = c.data;
+      view.rerenderWith(
+        <>
+          {c.ui()}
+          <FirstFrame />
+        </>,
+      );
+      expect(frames).toEqual([{ spinning: c.spinsOnReread === true, shows: true }]);
+    });
+  },
+);

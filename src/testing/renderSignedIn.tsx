@@ -15,6 +15,15 @@ export interface SignedInOptions {
   prepare?: (signedIn: { standIn: StandIn; client: KestrovanClient }) => void;
 }
 
+/** A `wrapFetch` under which `action` cannot reach the shop ("offline") while `fail.now` holds. */
+export function offlineWhile(action: string, fail: { now: boolean }) {
+  return (next: FetchLike): FetchLike =>
+    (input, init) =>
+      fail.now && String(input).endsWith(`/${action}`)
+        ? Promise.reject(new TypeError("offline"))
+        : next(input, init);
+}
+
 /** A fresh stand-in and a client signed in to one of its shops, entirely in process. */
 export async function signInToStandIn(options: SignedInOptions = {}) {
   const standIn = createStandIn();
